@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { fail } from './envelope';
+import type { Sandbox } from './server';
+
+export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status';
+
+export interface Fault {
+  kind: FaultKind;
+  /** delay: milliseconds before the call goes on. */
+  ms?: number;
+  /** error: the envelope's code and text. */
+  errorCode?: number;
+  msg?: string;
+  /** status: the HTTP status of an otherwise normal reply. */
+  status?: number;
+  /** How many requests it hits; absent: every one until cleared. */
+  times?: number;
+}
+
+/** Faults by request path ("/v1/user/getOldInfoV2"). */
+export type Faults = Map<string, Fault>;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function take(faults: Faults, path: string): Fault | undefined {
+  const fault = faults.get(path);
+  if (!fault) return undefined;
+  if (fault.times !== undefined && --fault.times <= 0) faults.delete(path);
+  return fault;
+}
+
+/** The test controls: reset, faults for a path, push messages, and what the client sent. */
+export function registerControls(app: FastifyInstance, controls: { faults: Faults; reset(): void; sandbox: Sandbox }): void {
+  const { faults, sandbox } = controls;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__sandbox/')) return;
+    const fault = take(faults, path);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms ?? 1000);
+        return;
+      case 'error':
+        return reply.send(fail(fault.errorCode ?? 50000, fault.msg ?? '服务繁忙，请稍后再试'));
+      case 'drop':
+        request.raw.socket.destroy();
+        return reply;
+      case 'garbage':
+        return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+      case 'status':
+        reply.code(fault.status ?? 500);
+        return;
+    }
+  });
+
+  app.post('/__sandbox/reset', async () => {
+    controls.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: Fault & { path: string } }>('/__sandbox/fault', async (request) => {
+    const { path, ...fault } = request.body;
+    faults.set(path, fault);
+    return { ok: true };
+  });
+
+  app.delete('/__sandbox/fault', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.post<{ Body: { kind?: 'click' | 'receive'; title?: string; content?: string; payload?: unknown } }>('/__sandbox/push', async (request) => {
+    const { kind = 'receive', title = '澜禾安', content = '', payload = {} } = request.body ?? {};
+    return { delivered: sandbox.push.send({ kind, title, content, payload }) };
+  });
+
+  app.post<{ Body: { status?: number; note?: string; url?: string } }>('/__sandbox/version', async (request) => {
+    Object.assign(sandbox.state.version, request.body ?? {});
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/__sandbox/received', async (request) => {
+    const { path } = request.query;
+    return sandbox.state.received.filter((r) => !path || r.path === path);
+  });
+
+  app.get('/__sandbox/state', async () => ({
+    accounts: [...sandbox.state.accounts.values()],
+    olds: [...sandbox.state.olds.values()],
+  }));
+}

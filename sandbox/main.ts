@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import { networkInterfaces } from 'node:os';
+import { SANDBOX_SIGN } from '../src/common/config';
+import { buildSandbox } from './server';
+import { DEMO_PHONE, DEMO_SMS_CODE } from './seed';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+const smsCode = process.env.SANDBOX_SMS_CODE ?? DEMO_SMS_CODE;
+
+const sandbox = await buildSandbox({
+  sign: { prefix: process.env.VITE_SIGN_PREFIX || SANDBOX_SIGN.prefix, suffix: process.env.VITE_SIGN_SUFFIX || SANDBOX_SIGN.suffix },
+  smsCode,
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  testControls: process.env.SANDBOX_TEST === '1',
+  onSms: (phone, code) => console.log(`短信验证码 ${phone}: ${code}`),
+});
+await sandbox.app.listen({ port, host });
+
+const lan = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+console.log(`澜禾安 sandbox on http://localhost:${port}/${lan ? `  (phone on this network: http://${lan}:${port}/)` : ''}`);
+console.log(`Demo login: ${DEMO_PHONE}, SMS code ${smsCode} (any valid mobile number signs in to a new, empty account)`);

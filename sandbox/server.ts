@@ -1,0 +1,129 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { BAD_SIGN, BAD_TOKEN, fail, type Envelope } from './envelope';
+import { signatureValid, type SignTexts } from './sign';
+import { seedState } from './seed';
+import { accountByToken, type Account, type State } from './state';
+import { registerControls, type Faults } from './controls';
+import { registerSite } from './site';
+import { PushHub } from './push';
+import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { accountRoutes } from './routes/account';
+
+export interface SandboxOptions {
+  sign: SignTexts;
+  smsCode: string;
+  /** The built client, served at "/". */
+  distDir?: string;
+  /** Test controls under /__sandbox/ (reset, faults, push). */
+  testControls: boolean;
+  /** Called with every SMS code sent, so that the console can show it. */
+  onSms?: (phone: string, code: string) => void;
+}
+
+export interface CallContext {
+  body: Record<string, unknown>;
+  /** The signed-in administrator, for calls that need the token. */
+  account: Account;
+  request: FastifyRequest;
+}
+
+export interface CallOptions {
+  /** The call needs a valid `token` header (default true). */
+  token?: boolean;
+  /** The call carries `timestamp` and `sign` (default true). */
+  signed?: boolean;
+}
+
+type CallHandler = (call: CallContext) => Envelope | Promise<Envelope>;
+
+/** What route modules get: the data, and a way of defining calls under /v1 as the real service checks them. */
+export interface Sandbox {
+  app: FastifyInstance;
+  options: SandboxOptions;
+  readonly state: State;
+  push: PushHub;
+  call(path: string, options: CallOptions, handler: CallHandler): void;
+  /** Records a body the client sent (tests read them back). */
+  record(path: string, body: unknown): void;
+}
+
+export type RouteModule = (sandbox: Sandbox) => void;
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const source = request.method === 'GET' ? request.query : request.body;
+  return source && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : {};
+}
+
+export async function buildSandbox(options: SandboxOptions, routeModules: RouteModule[] = []): Promise<Sandbox> {
+  const app = Fastify({ logger: false });
+  let state = seedState();
+  const faults: Faults = new Map();
+  const push = new PushHub();
+
+  const sandbox: Sandbox = {
+    app,
+    options,
+    get state() {
+      return state;
+    },
+    push,
+    record(path, body) {
+      state.received.push({ path, body, at: Date.now() });
+      if (state.received.length > 2000) state.received.splice(0, state.received.length - 2000);
+    },
+    call(path, callOptions, handler) {
+      const url = `/v1${path}`;
+      const run = async (request: FastifyRequest, reply: FastifyReply) => {
+        const body = bodyOf(request);
+        sandbox.record(url, body);
+        if (callOptions.signed !== false && !signatureValid(options.sign, request.headers.timestamp, request.headers.sign)) {
+          return fail(BAD_SIGN, '签名错误');
+        }
+        const account = accountByToken(state, request.headers.token);
+        if (callOptions.token !== false && !account) return fail(BAD_TOKEN, '登录已失效，请重新登录');
+        reply.header('Cache-Control', 'no-store');
+        return handler({ body, account: account as Account, request });
+      };
+      app.post(url, run);
+      app.get(url, run);
+    },
+  };
+
+  // Any origin may call: a client served from elsewhere (the dev server) reaches the sandbox too.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, timestamp, sign, token');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, text === '' ? {} : JSON.parse(text as string));
+    } catch {
+      done(null, {});
+    }
+  });
+
+  if (options.testControls) {
+    registerControls(app, {
+      faults,
+      reset() {
+        state = seedState();
+        faults.clear();
+      },
+      sandbox,
+    });
+  }
+
+  app.get('/__sandbox/push/stream', (request, reply) => push.subscribe(request, reply));
+  registerSite(sandbox);
+  for (const register of [authRoutes, dashboardRoutes, accountRoutes, ...routeModules]) register(sandbox);
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+  return sandbox;
+}

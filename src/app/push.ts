@@ -1,0 +1,37 @@
+import type { AppContext } from './context';
+import { isTab, knownScreenUrl, splitUrl } from './screens';
+import { isRecord } from '@/common/read';
+import type { PushMessage } from '@/platform/ports';
+
+export const NEWS_TAB = '/pages/news/news';
+
+type PushContext = Pick<AppContext, 'nav' | 'push' | 'system'>;
+
+/** `type` 1 (or the text "1") names a screen to open; anything else means the messages tab. */
+function isOpenScreen(payload: Record<string, unknown>): boolean {
+  const { type } = payload;
+  return (typeof type === 'number' || typeof type === 'string') && type !== '' && Number(type) === 1;
+}
+
+/**
+ * A tapped notification or a message received while the client runs. Only a screen path of
+ * the screen map is opened; anything else shows the messages tab.
+ */
+export async function routePush(ctx: PushContext, message: PushMessage, kind: 'click' | 'receive'): Promise<void> {
+  const { nav, push, system } = ctx;
+  // A payload that arrives as text (an iOS local notification) carries no `type`.
+  const payload = isRecord(message.payload) ? message.payload : {};
+  const url = isOpenScreen(payload) ? knownScreenUrl(payload.url) : null;
+  if (url) {
+    await (isTab(splitUrl(url).path) ? nav.switchTab(url) : nav.navigateTo(url));
+    return;
+  }
+  await nav.switchTab(NEWS_TAB);
+  if (kind === 'receive' && system.platform === 'ios') {
+    push.localNotification({
+      title: message.title,
+      content: typeof payload.content === 'string' ? payload.content : message.content,
+      payload: JSON.stringify(message.payload ?? {}),
+    });
+  }
+}

@@ -1,0 +1,31 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import { ENTRY, screens, type Screen } from './screens';
+import TabsLayout from './TabsLayout.vue';
+
+type Loader = () => Promise<unknown>;
+
+const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue');
+const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
+
+/** The view of a screen: `pages/x/y` is `src/pages/x/y.vue`; screens not built yet show their title bar only. */
+const viewOf = (screen: Screen): Loader => views[`../${screen.path}.vue`] ?? emptyScreen;
+
+const routeOf = (screen: Screen): RouteRecordRaw => ({
+  path: `/${screen.path}`,
+  component: viewOf(screen),
+  meta: { screen },
+});
+
+
+
+export function createAppRouter() {
+  const routes: RouteRecordRaw[] = [
+    { path: '/', redirect: ENTRY },
+    { path: '/tabs', component: TabsLayout, children: screens.filter((s) => s.tab).map(routeOf) },
+    ...screens.filter((s) => !s.tab).map(routeOf),
+    { path: '/:unknown(.*)*', redirect: ENTRY },
+  ];
+  // Hash history: the same build works from a file in the phone's web view and from any web server path.
+  return createRouter({ history: createWebHashHistory(), routes });
+}

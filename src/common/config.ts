@@ -1,0 +1,40 @@
+/** Build-time configuration: every address and signing text of the client comes from here. */
+export interface Config {
+  /** Central service API base, ends in "/v1". */
+  webUrl: string;
+  /** Device-data service base (watch uploads). */
+  webUrl1: string;
+  signPrefix: string;
+  signSuffix: string;
+  /** Simulated devices (watch, push) instead of the browser's or phone's own. */
+  sim: boolean;
+}
+
+/** The signing texts the sandbox service expects unless told otherwise. */
+export const SANDBOX_SIGN = { prefix: 'lh', suffix: 'an' } as const;
+
+export interface ConfigEnv {
+  VITE_WEB_URL?: string;
+  VITE_WEB_URL1?: string;
+  VITE_SIGN_PREFIX?: string;
+  VITE_SIGN_SUFFIX?: string;
+  VITE_PLATFORM_SIM?: string;
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+export function makeConfig(env: ConfigEnv, origin: string): Config {
+  return {
+    webUrl: trimSlash(env.VITE_WEB_URL || `${origin}/v1`),
+    webUrl1: trimSlash(env.VITE_WEB_URL1 || `${origin}/device`),
+    signPrefix: env.VITE_SIGN_PREFIX || SANDBOX_SIGN.prefix,
+    signSuffix: env.VITE_SIGN_SUFFIX || SANDBOX_SIGN.suffix,
+    // The sandbox build (no service address given) simulates devices unless told otherwise.
+    sim: env.VITE_PLATFORM_SIM ? /^(1|true|on|yes)$/i.test(env.VITE_PLATFORM_SIM) : !env.VITE_WEB_URL,
+  };
+}
+
+/** A file at the root of the service site: `webUrl` + "/.." + path, with the climb resolved. */
+export function siteFile(config: Pick<Config, 'webUrl'>, path: string): string {
+  return new URL(`${config.webUrl}/..${path}`).href;
+}

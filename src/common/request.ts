@@ -1,0 +1,145 @@
+import type { Config } from './config';
+import { w_md5 } from './md5';
+import { isRecord } from './read';
+import type { HttpPort, HttpReply, NavPort, UiPort } from '@/platform/ports';
+
+/** The body every reply of the central service carries. */
+export interface ApiEnvelope {
+  errorCode?: number | string | null;
+  msg?: unknown;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * What a call ends with. `refused`: the login guard stopped it and nothing went out.
+ * `fail`: transport failure, time-out, or a body that is not an envelope.
+ */
+export type ApiResult =
+  | { kind: 'refused' }
+  | { kind: 'fail'; reason: string }
+  | { kind: 'reply'; statusCode: number; headers: Record<string, string>; envelope: ApiEnvelope };
+
+export interface RequestOptions {
+  url: string;
+  data?: Record<string, unknown>;
+  method?: 'GET' | 'POST';
+  header?: Record<string, string>;
+  token?: boolean;
+  checkAuth?: boolean;
+}
+
+/** The part of the user store the request layer needs. */
+export interface Session {
+  token: string | false;
+  isRedirect: boolean;
+}
+
+export const LOGIN_PATH = '/pages/login/login';
+export const LOAD_FAILED = '加载失败';
+
+export interface ApiClientDeps {
+  config: Config;
+  http: HttpPort;
+  ui: UiPort;
+  nav: NavPort;
+}
+
+/** Seconds since the epoch, rounded to the nearest second (a half goes up). */
+export function timestampText(nowMs: number): string {
+  return String(Math.round(nowMs / 1000));
+}
+
+export function signOf(config: Pick<Config, 'signPrefix' | 'signSuffix'>, seconds: string): string {
+  return w_md5(config.signPrefix + seconds + config.signSuffix);
+}
+
+/** Whether an `errorCode` means failure: 0, absent and null mean success. */
+export function failed(envelope: ApiEnvelope): boolean {
+  return Boolean(envelope.errorCode) && envelope.errorCode !== '0';
+}
+
+/** The toast text of a refusal: its `msg`, or the generic text when the service gave none. */
+export function refusalText(envelope: ApiEnvelope): string {
+  return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : LOAD_FAILED;
+}
+
+export function toResult(reply: HttpReply): ApiResult {
+  if (!isRecord(reply.data)) return { kind: 'fail', reason: 'unreadable reply' };
+  return { kind: 'reply', statusCode: reply.statusCode, headers: reply.headers, envelope: reply.data };
+}
+
+export class ApiClient {
+  /** The shared default header record: one record for the whole run, written by each request. */
+  readonly header: Record<string, string> = {
+    'Content-Type': 'application/json;charset=UTF-8',
+    timestamp: '',
+    sign: '',
+  };
+  session: Session = { token: false, isRedirect: false };
+
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  request(options: RequestOptions): Promise<ApiResult> {
+    const { config, http } = this.deps;
+    const header = options.header ?? this.header;
+    const method = options.method ?? 'GET';
+    const url = config.webUrl + options.url;
+    const seconds = timestampText(Date.now());
+    header.timestamp = seconds;
+    header.sign = signOf(config, seconds);
+    if (options.token) {
+      if (!this.checkToken(options.token)) return Promise.resolve({ kind: 'refused' });
+      this.checkAuth(options.checkAuth);
+      header.token = String(this.session.token);
+    }
+    // The platform takes the headers as they are now; later requests rewrite the shared record.
+    return http
+      .request({ url, method, headers: { ...header }, data: options.data ?? {} })
+      .then((res): ApiResult => (res.fail !== undefined ? { kind: 'fail', reason: res.fail } : toResult(res.reply)));
+  }
+
+  get(url: string, data?: Record<string, unknown>, options: Omit<RequestOptions, 'url' | 'data' | 'method'> = {}) {
+    return this.request({ ...options, url, data, method: 'GET' });
+  }
+
+  post(url: string, data?: Record<string, unknown>, options: Omit<RequestOptions, 'url' | 'data' | 'method'> = {}) {
+    return this.request({ ...options, url, data, method: 'POST' });
+  }
+
+  /** The reply check: true when the call succeeded; otherwise its toast is shown. */
+  errorCheck(result: ApiResult): boolean {
+    if (result.kind === 'refused') return false;
+    if (result.kind === 'fail') {
+      this.deps.ui.toast(LOAD_FAILED, 'none');
+      return false;
+    }
+    if (!failed(result.envelope)) return true;
+    this.deps.ui.toast(refusalText(result.envelope), 'none');
+    return false;
+  }
+
+  /**
+   * The direct read of the envelope: the envelope of a successful call; on a refusal its `msg`
+   * is shown; a transport failure or a refused request ends quietly. Either way null.
+   */
+  checkReply(result: ApiResult): ApiEnvelope | null {
+    if (result.kind !== 'reply') return null;
+    if (!failed(result.envelope)) return result.envelope;
+    this.deps.ui.toast(refusalText(result.envelope), 'none');
+    return null;
+  }
+
+  /** The login guard. */
+  checkToken(flag: boolean | undefined): boolean {
+    if (!flag || this.session.token) return true;
+    const { nav } = this.deps;
+    if (!this.session.isRedirect && `/${nav.current()}` !== LOGIN_PATH) void nav.redirectTo(LOGIN_PATH);
+    return false;
+  }
+
+  /** Authorisation hook: every request is allowed. */
+  checkAuth(_flag?: boolean): true {
+    return true;
+  }
+}

@@ -1,0 +1,84 @@
+import { asRecord, text } from './read';
+import { LOAD_FAILED, LOGIN_PATH, type ApiClient, type Session } from './request';
+import { ENTRY } from '@/app/screens';
+import type { LogPort, NavPort, PushPort, StoragePort, UiPort } from '@/platform/ports';
+
+export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+
+export interface UserDeps {
+  ApiClient: ApiClient;
+  storage: StoragePort;
+  push: PushPort;
+  ui: UiPort;
+  nav: NavPort;
+  log: LogPort;
+}
+
+/** The logged-in administrator's state: token, push client id, and the launch's routing flag. */
+export class User implements Session {
+  isRedirect = false;
+  token: string | false = false;
+  clientId = '';
+
+  constructor(private readonly deps: UserDeps) {
+    deps.ApiClient.session = this;
+  }
+
+  /** Restores the token at launch and, when there is one, registers the push client id. */
+  __init(): void {
+    this.token = text(this.deps.storage.get('token'));
+    if (this.token) void this.registerClientId();
+  }
+
+  /** Logs in through the given call; false on failure, nothing on success. */
+  async login(call: { url: string; data: Record<string, unknown> }): Promise<false | undefined> {
+    const { ApiClient: api, ui, storage, nav } = this.deps;
+    ui.showLoading('登录中...', true);
+    const result = await api.post(call.url, call.data);
+    let token = '';
+    if (api.errorCheck(result) && result.kind === 'reply') {
+      token = text(asRecord(result.envelope.data).token);
+      if (!token) ui.toast(LOAD_FAILED, 'none');
+    }
+    if (!token) {
+      setTimeout(() => ui.hideLoading(), 1000);
+      return false;
+    }
+    this.token = token;
+    storage.set('token', token);
+    await this.registerClientId();
+    ui.hideLoading();
+    ui.toast('登录成功', 'success');
+    await nav.switchTab(ENTRY);
+    return undefined;
+  }
+
+  logout(showToast = true): void {
+    const { storage, nav, ui } = this.deps;
+    storage.set('oldId', '');
+    storage.remove('token');
+    this.token = false;
+    void nav.reLaunch(LOGIN_PATH);
+    if (showToast) ui.toast('退出登录成功', 'success');
+  }
+
+  /** Opens a screen only when someone is logged in; otherwise the login guard acts. */
+  navigate(url: string, mode: NavigateMode = 'navigateTo'): void {
+    const { ApiClient: api, nav } = this.deps;
+    if (!api.checkToken(true)) return;
+    api.checkAuth(true);
+    const open = { navigateTo: nav.navigateTo, redirectTo: nav.redirectTo, reLaunch: nav.reLaunch, switchTab: nav.switchTab }[mode];
+    if (open) void open.call(nav, url);
+  }
+
+  private async registerClientId(): Promise<void> {
+    const { push, ApiClient: api, log } = this.deps;
+    try {
+      this.clientId = await push.clientId();
+    } catch (error) {
+      log('common/user', 'no push client id', String(error));
+      return;
+    }
+    await api.post('/user/setClientid', { clientid: this.clientId }, { token: true });
+  }
+}

@@ -1,0 +1,83 @@
+import { reactive, watch } from 'vue';
+import type { AppContext } from '@/app/context';
+import { isMobile } from '@/common/phone';
+import { AGREEMENT_TYPE, PRIVACY_TYPE, dealUrl } from '@/common/webPages';
+
+export function createLoginPage(ctx: AppContext) {
+  const { ApiClient: api, User: user, ui, nav, system } = ctx;
+  const data = reactive({
+    phone: '',
+    checknum: '',
+    agree: false,
+    disabled: true,
+    codetime: 0,
+    title: '手机号登录/注册',
+  });
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let sending = false;
+
+  watch(
+    () => [data.phone, data.checknum, data.agree],
+    () => {
+      data.disabled = !(data.phone && data.checknum && data.agree);
+    },
+    { flush: 'sync' },
+  );
+
+  function countDown() {
+    data.codetime = 60;
+    timer = setInterval(() => {
+      data.codetime--;
+      if (data.codetime < 1) {
+        clearInterval(timer);
+        timer = undefined;
+        data.codetime = 0;
+      }
+    }, 1000);
+  }
+
+  async function getCode() {
+    if (data.codetime > 0 || sending) return;
+    if (!isMobile(data.phone)) {
+      ui.toast('请输入正确的手机号码', 'none');
+      return;
+    }
+    sending = true;
+    const result = await api.post('/user/sendSms', { phone: data.phone });
+    sending = false;
+    if (!api.errorCheck(result)) return;
+    ui.toast('验证码已发送', 'none');
+    countDown();
+  }
+
+  async function login() {
+    if (data.disabled) return;
+    if (!isMobile(data.phone)) {
+      ui.toast('请输入正确的手机号码', 'none');
+      return;
+    }
+    if (data.checknum.length !== 6) {
+      ui.toast('请输入6位短信验证码', 'none');
+      return;
+    }
+    await user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } });
+  }
+
+  return {
+    data,
+    getCode,
+    login,
+    checkboxChange(values: string[]) {
+      data.agree = values.includes('1');
+    },
+    goAgreement: () => nav.navigateTo(dealUrl(AGREEMENT_TYPE)),
+    goPrivacy: () => nav.navigateTo(dealUrl(PRIVACY_TYPE)),
+    onBackPress() {
+      void ui.modal({ title: '提示', content: '是否退出应用?' }).then((quit) => quit && system.exitApp());
+      return true;
+    },
+    onUnload() {
+      clearInterval(timer);
+    },
+  };
+}

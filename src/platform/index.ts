@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import { siteFile, type Config } from '@/common/config';
+import type { HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
+import { createWebHttp } from './web/http';
+import { createWebStorage } from './web/storage';
+import { createWebPush } from './web/push';
+import { createWebSystem } from './web/system';
+import { createWebNetwork } from './web/network';
+
+export interface DevicePorts {
+  http: HttpPort;
+  storage: StoragePort;
+  push: PushPort;
+  system: SystemPort;
+  network: NetworkPort;
+}
+
+/** Debug log lines with their source. Callers pass no token, code or personal data. */
+export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, ...parts);
+
+/** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push in a sim build). */
+export async function createDevicePorts(config: Config): Promise<DevicePorts> {
+  if (Capacitor.isNativePlatform()) {
+    const native = await import('./native');
+    return native.createNativePorts(log);
+  }
+  const storage = createWebStorage();
+  return {
+    http: createWebHttp(),
+    storage,
+    push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
+    system: createWebSystem(),
+    network: createWebNetwork(),
+  };
+}

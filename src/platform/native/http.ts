@@ -1,0 +1,66 @@
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { Filesystem, Directory } from '@capacitor/filesystem';
+import { HTTP_TIMEOUT, type DownloadResult, type HttpPort, type HttpResult } from '../ports';
+
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+const replyOf = (res: HttpResponse): HttpResult => ({ reply: { statusCode: res.status, headers: res.headers, data: parsed(res.data) } });
+const failOf = (error: unknown): { fail: string } => ({ fail: (error as Error)?.message || 'network' });
+
+/** Capacitor's native HTTP: no CORS, the phone's own time-outs. */
+export function createNativeHttp(): HttpPort {
+  return {
+    async request(req) {
+      const timeout = req.timeout ?? HTTP_TIMEOUT;
+      try {
+        const res = await CapacitorHttp.request({
+          url: req.url,
+          method: req.method,
+          headers: req.headers,
+          ...(req.method === 'GET' ? { params: stringParams(req.data) } : { data: req.data ?? {} }),
+          connectTimeout: timeout,
+          readTimeout: timeout,
+          responseType: 'text',
+        });
+        return replyOf(res);
+      } catch (error) {
+        return failOf(error);
+      }
+    },
+
+    async upload(req) {
+      // The web form upload works inside the phone's web view as well.
+      const { createWebHttp } = await import('../web/http');
+      return createWebHttp().upload(req);
+    },
+
+    async download(url, timeout = HTTP_TIMEOUT): Promise<DownloadResult> {
+      const name = `${Date.now()}-${url.split('/').pop()?.split('?')[0] || 'download'}`;
+      try {
+        const res = await CapacitorHttp.request({ url, method: 'GET', responseType: 'blob', connectTimeout: timeout, readTimeout: timeout });
+        const mime = res.headers['Content-Type'] ?? res.headers['content-type'] ?? '';
+        if (res.status !== 200 || typeof res.data !== 'string') return { statusCode: res.status, file: { uri: '', mime, name } };
+        // A blob reply arrives as base64, which is what the file system writes.
+        const { uri } = await Filesystem.writeFile({ path: name, data: res.data, directory: Directory.Cache });
+        return { statusCode: res.status, file: { uri, mime, name } };
+      } catch (error) {
+        return failOf(error);
+      }
+    },
+  };
+}
+
+function stringParams(data: unknown): Record<string, string> {
+  const params: Record<string, string> = {};
+  if (data && typeof data === 'object') {
+    for (const [key, value] of Object.entries(data)) if (value !== undefined && value !== null) params[key] = String(value);
+  }
+  return params;
+}

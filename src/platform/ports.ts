@@ -1,0 +1,188 @@
+/**
+ * The ports through which the client reaches anything outside its own process.
+ * Screens and shared modules only ever talk to these; web, native and simulated
+ * implementations sit behind them, and tests use the in-memory fakes.
+ */
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+// ---- http -------------------------------------------------------------------
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** POST: sent as JSON text; GET: sent as query parameters. */
+  data?: unknown;
+  /** Milliseconds; the port's default is 60000. */
+  timeout?: number;
+}
+
+export interface HttpReply {
+  statusCode: number;
+  headers: Record<string, string>;
+  /** The body parsed as JSON, or its raw text when it is not JSON. */
+  data: unknown;
+}
+
+/** Exactly one side is present: a transport failure, or a reply. */
+export type HttpResult = { fail: string; reply?: undefined } | { fail?: undefined; reply: HttpReply };
+
+export interface DownloadedFile {
+  /** Web: an object URL of the blob; native: a path in the app's cache. */
+  uri: string;
+  mime: string;
+  name: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Local file to send (web: blob or object URL; native: path). */
+  file: Blob | string;
+  fileName: string;
+  name: string;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+
+export type DownloadResult = { fail: string; statusCode?: undefined } | { fail?: undefined; statusCode: number; file: DownloadedFile };
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResult>;
+  upload(req: UploadRequest): Promise<HttpResult>;
+  download(url: string, timeout?: number): Promise<DownloadResult>;
+}
+
+export const HTTP_TIMEOUT = 60000;
+
+// ---- storage ----------------------------------------------------------------
+
+/** Synchronous key-value store; values are JSON data. */
+export interface StoragePort {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+// ---- ui ---------------------------------------------------------------------
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface UiPort {
+  toast(title: string, icon?: ToastIcon): void;
+  /** `mask` blocks touches while the indicator is up. */
+  showLoading(title: string, mask?: boolean): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel or dismissal. */
+  modal(options: ModalOptions): Promise<boolean>;
+  /** Resolves the tapped item's index, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>;
+  stopPullDownRefresh(): void;
+  setTitle(title: string): void;
+}
+
+// ---- nav --------------------------------------------------------------------
+
+export interface NavPort {
+  /** Open on top of the current screen. */
+  navigateTo(url: string): Promise<void>;
+  /** Close the current screen and open this one in its place. */
+  redirectTo(url: string): Promise<void>;
+  /** Close every screen and start the stack with this one. */
+  reLaunch(url: string): Promise<void>;
+  /** Close every screen above the tabs and show this tab. */
+  switchTab(url: string): Promise<void>;
+  /** Close the top `delta` screens. */
+  navigateBack(delta?: number): Promise<void>;
+  /** Path of the screen on top, without leading "/" or query. */
+  current(): string;
+}
+
+// ---- push -------------------------------------------------------------------
+
+export interface PushMessage {
+  title: string;
+  content: string;
+  /** The service's payload record, or text (iOS local notifications hand it over as text). */
+  payload: unknown;
+}
+
+export interface PushPort {
+  clientId(): Promise<string>;
+  onClick(handler: (message: PushMessage) => void): void;
+  onReceive(handler: (message: PushMessage) => void): void;
+  localNotification(n: { title: string; content: string; payload: string }): void;
+}
+
+// ---- device and system ------------------------------------------------------
+
+export interface SystemPort {
+  platform: PlatformName;
+  /** The build's version code (1.5.1 → 10501). */
+  versionCode: number;
+  /** Close the start-up splash. */
+  hideSplash(): void;
+  exitApp(): void;
+  /** Have the system open an address (browser or store). */
+  openUrl(url: string): void;
+  /** true / false, or null when the system cannot say. */
+  notificationsEnabled(): Promise<boolean | null>;
+  openNotificationSettings(): void;
+  makePhoneCall(phone: string): void;
+  setClipboard(text: string): Promise<boolean>;
+  /** Save a downloaded picture to the photo album. */
+  saveToAlbum(file: DownloadedFile): Promise<boolean>;
+}
+
+export interface NetworkPort {
+  /** Starts watching; the listener hears every change of connectivity. */
+  start(): void;
+  onChange(listener: (online: boolean) => void): () => void;
+  online(): boolean;
+}
+
+/** Debug log: text lines with their source; never a token, code or personal data. */
+export type LogPort = (source: string, ...parts: unknown[]) => void;
+
+// ---- ble --------------------------------------------------------------------
+
+export interface BleDevice {
+  deviceId: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface BleNotification {
+  deviceId: string;
+  serviceId: string;
+  characteristicId: string;
+  value: Uint8Array;
+}
+
+export interface BlePort {
+  openAdapter(): Promise<boolean>;
+  closeAdapter(): Promise<boolean>;
+  /** Resolves once discovery has started (true) or could not start (false). */
+  startDiscovery(serviceUuid: string): Promise<boolean>;
+  stopDiscovery(): Promise<boolean>;
+  /** One listener; each report carries the devices found. */
+  onDeviceFound(listener: (devices: BleDevice[]) => void): void;
+  connect(deviceId: string, timeout: number): Promise<boolean>;
+  disconnect(deviceId: string): Promise<boolean>;
+  /** Service UUIDs, or null when the listing failed. */
+  services(deviceId: string): Promise<string[] | null>;
+  characteristics(deviceId: string, serviceId: string): Promise<string[] | null>;
+  notify(deviceId: string, serviceId: string, characteristicId: string): Promise<boolean>;
+  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<boolean>;
+  /** One listener; registering again replaces it. */
+  onValueChange(listener: (n: BleNotification) => void): void;
+}

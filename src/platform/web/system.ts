@@ -1,0 +1,44 @@
+import type { DownloadedFile, PlatformName, SystemPort } from '../ports';
+import { VERSION_CODE } from '@/common/version';
+
+/** The browser build: what a browser can do of the phone's system services. */
+export function createWebSystem(): SystemPort {
+  return {
+    platform: 'web' as PlatformName,
+    versionCode: VERSION_CODE,
+    hideSplash() {
+      const splash = document.getElementById('splash');
+      if (!splash) return;
+      splash.classList.add('gone');
+      setTimeout(() => splash.remove(), 400);
+    },
+    exitApp() {
+      window.close();
+      // A tab the script did not open stays; leave an empty page behind instead.
+      window.location.replace('about:blank');
+    },
+    openUrl(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    notificationsEnabled: () => Promise.resolve(null),
+    openNotificationSettings() {},
+    makePhoneCall(phone) {
+      window.location.href = `tel:${encodeURIComponent(phone)}`;
+    },
+    async setClipboard(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    saveToAlbum(file: DownloadedFile) {
+      const a = document.createElement('a');
+      a.href = file.uri;
+      a.download = file.name;
+      a.click();
+      return Promise.resolve(true);
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { reactive } from 'vue';
+import type { ModalOptions, NavPort, ToastIcon, UiPort } from '../ports';
+
+/** Run-time titles by screen path; the title bar shows these over the screen map's. */
+export const runtimeTitles = reactive<Record<string, string>>({});
+
+/** Pull-down refreshes under way; ending them completes each refresher. */
+const refreshing = new Set<() => void>();
+
+export function trackRefresh(complete: () => void): void {
+  refreshing.add(complete);
+}
+
+const TOAST_MS = 1500;
+
+export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
+  let toast: HTMLIonToastElement | null = null;
+  let loading: HTMLIonLoadingElement | null = null;
+  // Bumped by every show and hide, so that a loading indicator still being created
+  // when it is hidden (or replaced) never appears.
+  let loadingTurn = 0;
+
+  return {
+    toast(title, icon: ToastIcon = 'none') {
+      const previous = toast;
+      void toastController
+        .create({
+          message: title,
+          duration: TOAST_MS,
+          position: 'middle',
+          cssClass: ['app-toast', icon !== 'none' ? 'app-toast-icon' : ''],
+          icon: icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined,
+        })
+        .then(async (el) => {
+          toast = el;
+          await previous?.dismiss();
+          await el.present();
+        });
+    },
+
+    showLoading(title, mask = false) {
+      const turn = ++loadingTurn;
+      const previous = loading;
+      loading = null;
+      void previous?.dismiss();
+      void loadingController
+        .create({ message: title, spinner: 'circles', cssClass: mask ? 'app-loading' : 'app-loading passthrough', showBackdrop: mask })
+        .then(async (el) => {
+          if (turn !== loadingTurn) return;
+          loading = el;
+          await el.present();
+          if (turn !== loadingTurn) await el.dismiss();
+        });
+    },
+
+    hideLoading() {
+      loadingTurn++;
+      const el = loading;
+      loading = null;
+      void el?.dismiss();
+    },
+
+    async modal(options: ModalOptions) {
+      const buttons = [
+        ...(options.showCancel === false ? [] : [{ text: options.cancelText ?? '取消', role: 'cancel' }]),
+        { text: options.confirmText ?? '确定', role: 'confirm' },
+      ];
+      const el = await alertController.create({
+        header: options.title,
+        message: options.content,
+        buttons,
+        backdropDismiss: false,
+        cssClass: 'app-modal',
+      });
+      await el.present();
+      const { role } = await el.onDidDismiss();
+      return role === 'confirm';
+    },
+
+    async actionSheet(items) {
+      const el = await actionSheetController.create({
+        buttons: [
+          ...items.map((text, index) => ({ text, data: index })),
+          { text: '取消', role: 'cancel', data: -1 },
+        ],
+      });
+      await el.present();
+      const { data } = await el.onDidDismiss();
+      return typeof data === 'number' ? data : -1;
+    },
+
+    stopPullDownRefresh() {
+      for (const complete of refreshing) complete();
+      refreshing.clear();
+    },
+
+    setTitle(title) {
+      runtimeTitles[nav.current()] = title;
+    },
+  };
+}
