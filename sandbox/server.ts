@@ -123,7 +123,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
   for (const register of [authRoutes, dashboardRoutes, accountRoutes, ...routeModules]) register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: ['index.html'] });
   }
   return sandbox;
 }

@@ -27,7 +27,7 @@ async function start() {
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
   const ctx: AppContext = { config, lib: { NetWork: network }, ApiClient: api, User: user, w_md5, http, storage, ui, nav, push, system, log };
 
-  const app = createApp(App, { attachRouter: nav.attach })
+  const app = createApp(App, { attachNavManager: nav.attach })
     .use(IonicVue, { hardwareBackButton: true, backButtonText: '', swipeBackEnabled: false })
     .use(router)
     .provide(CONTEXT, ctx);

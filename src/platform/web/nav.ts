@@ -1,55 +1,91 @@
 import type { Router } from 'vue-router';
-import { useIonRouter } from '@ionic/vue';
-import { resolveUrl } from '@/app/screens';
+import { createAnimation } from '@ionic/vue';
+import { resolveUrl, splitUrl } from '@/app/screens';
 import type { NavPort } from '../ports';
 
-type IonRouter = ReturnType<typeof useIonRouter>;
+/** The part of Ionic's navigation manager (injected as "navManager") that the stack uses. */
+export interface NavManager {
+  canGoBack(deep?: number): boolean;
+  goBack(animation?: unknown): void;
+  handleNavigate(path: string, action: 'push' | 'replace' | 'pop', direction: 'forward' | 'back' | 'root' | 'none', animation?: unknown): void;
+  changeTab(tab: string, path: string): void;
+}
+
+/** Closing the screens under the one that animates out should not be seen. */
+const instant = () => createAnimation().duration(0);
+
+/** How many screens lie above the tabs in the root stack; -1 when the tabs are not in it. */
+function screensAboveTabs(): number {
+  const root = document.querySelector('ion-app > ion-router-outlet');
+  if (!root) return -1;
+  const pages = [...root.children].filter((el) => el.classList.contains('ion-page'));
+  const tabs = pages.findIndex((el) => el.querySelector('ion-tabs'));
+  return tabs < 0 ? -1 : pages.length - 1 - tabs;
+}
 
 /**
- * Screen stack over Ionic's router. Relative addresses resolve against the screen on top.
- * The Ionic router is handed over once the app is mounted (it lives in Vue's injection).
+ * The screen stack over Ionic's router. Relative addresses resolve against the screen on top.
+ * Ionic's navigation manager is handed over once the app is mounted (it lives in Vue's injection).
  */
-export function createIonicNav(router: Router): NavPort & { attach(ion: IonRouter): void } {
-  let ion: IonRouter | null = null;
+export function createIonicNav(router: Router): NavPort & { attach(manager: NavManager): void } {
+  let manager: NavManager | null = null;
   const current = () => router.currentRoute.value.path.replace(/^\/+/, '');
   const target = (url: string) => resolveUrl(url, current());
 
-  /** Resolves when the router has settled on a new route (or at once if nothing changes). */
+  /** Resolves when the router has settled on the next route (or after a second if nothing moves). */
   const settled = () =>
     new Promise<void>((resolve) => {
-      const stop = router.afterEach(() => {
+      const timer = setTimeout(done, 1000);
+      const stop = router.afterEach(() => done());
+      function done() {
+        clearTimeout(timer);
         stop();
-        resolve();
-      });
-      setTimeout(() => {
-        stop();
-        resolve();
-      }, 1000);
+        // Ionic's outlet mounts the entering screen just after the route changes.
+        setTimeout(resolve, 0);
+      }
     });
 
-  const go = async (url: string, direction: 'forward' | 'root', action: 'push' | 'replace') => {
+  const navigate = async (url: string, action: 'push' | 'replace', direction: 'forward' | 'root') => {
     const done = settled();
-    if (ion) ion.navigate(target(url), direction, action);
-    else await (action === 'push' ? router.push(target(url)) : router.replace(target(url)));
+    if (manager) manager.handleNavigate(url, action, direction);
+    else await (action === 'push' ? router.push(url) : router.replace(url));
     await done;
   };
 
+  /** Closes the top screen; false when there is nothing below it. */
+  const back = async (animated: boolean) => {
+    if (!manager?.canGoBack()) return false;
+    const done = settled();
+    manager.goBack(animated ? undefined : instant);
+    await done;
+    return true;
+  };
+
   return {
-    attach(ionRouter) {
-      ion = ionRouter;
+    attach(navManager) {
+      manager = navManager;
     },
     current,
-    navigateTo: (url) => go(url, 'forward', 'push'),
-    redirectTo: (url) => go(url, 'forward', 'replace'),
-    reLaunch: (url) => go(url, 'root', 'replace'),
-    switchTab: (url) => go(url, 'root', 'replace'),
+    navigateTo: (url) => navigate(target(url), 'push', 'forward'),
+    redirectTo: (url) => navigate(target(url), 'replace', 'forward'),
+    reLaunch: (url) => navigate(target(url), 'replace', 'root'),
+
+    async switchTab(url) {
+      const to = target(url);
+      for (let above = screensAboveTabs(); above > 0; above--) {
+        if (!(await back(false))) return navigate(to, 'replace', 'root');
+      }
+      if (screensAboveTabs() < 0 || !manager) return navigate(to, 'replace', 'root');
+      const { path } = splitUrl(to);
+      if (current() === path) return;
+      const done = settled();
+      manager.changeTab(path, to);
+      await done;
+    },
+
     async navigateBack(delta = 1) {
-      for (let i = 0; i < delta; i++) {
-        if (ion ? !ion.canGoBack() : window.history.length <= 1) return;
-        const done = settled();
-        if (ion) ion.back();
-        else router.back();
-        await done;
+      for (let i = delta; i > 0; i--) {
+        if (!(await back(i === 1))) return;
       }
     },
   };
