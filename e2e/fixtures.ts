@@ -5,11 +5,11 @@ import { SANDBOX_SIGN } from '../src/common/config';
 import { buildSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import type { Fault } from '../sandbox/controls';
+import { e2eDist } from './dist';
 
 export { expect };
 export { DEMO_PHONE, DEMO_SMS_CODE, tokenFor };
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const shots = fileURLToPath(new URL('./.shots', import.meta.url));
 
 /** Test controls of the sandbox the page talks to. */
@@ -73,7 +73,7 @@ export const test = base.extend<Fixtures, { server: { base: string; sandbox: San
       const sandbox = await buildSandbox({
         sign: { prefix: process.env.VITE_SIGN_PREFIX || SANDBOX_SIGN.prefix, suffix: process.env.VITE_SIGN_SUFFIX || SANDBOX_SIGN.suffix },
         smsCode: DEMO_SMS_CODE,
-        distDir: dist,
+        distDir: e2eDist,
         testControls: true,
       });
       const address = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
