@@ -68,7 +68,6 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures, { server: { base: string; sandbox: Sandbox } }>({
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const sandbox = await buildSandbox({
         sign: { prefix: process.env.VITE_SIGN_PREFIX || SANDBOX_SIGN.prefix, suffix: process.env.VITE_SIGN_SUFFIX || SANDBOX_SIGN.suffix },

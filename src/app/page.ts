@@ -16,7 +16,7 @@ export interface PageHooks {
   /** true: the back key was handled and the screen stays. */
   onBackPress?(): boolean;
   onUnload?(): void;
-  onNavigationBarButtonTap?(button: { index: number; text?: string }): void;
+  onNavigationBarButtonTap?(button: { index: number; text?: string; icon?: string }): void;
 }
 
 export type PageFactory<M extends PageHooks> = (ctx: AppContext) => M;
