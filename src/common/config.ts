@@ -24,9 +24,11 @@ export interface ConfigEnv {
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 export function makeConfig(env: ConfigEnv, origin: string): Config {
+  const webUrl = trimSlash(env.VITE_WEB_URL || `${origin}/v1`);
   return {
-    webUrl: trimSlash(env.VITE_WEB_URL || `${origin}/v1`),
-    webUrl1: trimSlash(env.VITE_WEB_URL1 || `${origin}/device`),
+    webUrl,
+    // The device-data service sits beside the API on the service site unless told otherwise.
+    webUrl1: trimSlash(env.VITE_WEB_URL1 || siteFile({ webUrl }, '/device')),
     signPrefix: env.VITE_SIGN_PREFIX || SANDBOX_SIGN.prefix,
     signSuffix: env.VITE_SIGN_SUFFIX || SANDBOX_SIGN.suffix,
     // The sandbox build (no service address given) simulates devices unless told otherwise.

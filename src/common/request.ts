@@ -96,7 +96,8 @@ export class ApiClient {
     // The platform takes the headers as they are now; later requests rewrite the shared record.
     return http
       .request({ url, method, headers: { ...header }, data: options.data ?? {} })
-      .then((res): ApiResult => (res.fail !== undefined ? { kind: 'fail', reason: res.fail } : toResult(res.reply)));
+      .then((res): ApiResult => (res.fail !== undefined ? { kind: 'fail', reason: res.fail } : toResult(res.reply)))
+      .catch((error: unknown): ApiResult => ({ kind: 'fail', reason: String(error) }));
   }
 
   get(url: string, data?: Record<string, unknown>, options: Omit<RequestOptions, 'url' | 'data' | 'method'> = {}) {

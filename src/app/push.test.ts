@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, flush } from '@/platform/fake';
+import type { PlatformName } from '@/platform/ports';
+import { launch } from './launch';
+
+/** A launched client with a stored token: its push handlers are registered. */
+async function running(platform: PlatformName) {
+  const ctx = fakeContext({ platform, start: '/pages/index/index' });
+  ctx.storage.set('token', 'tok');
+  await launch(ctx);
+  return ctx;
+}
+
+const message = (payload: unknown) => ({ title: '报警提醒', content: '心率异常', payload });
+
+describe('push routing', () => {
+  it.each(['android', 'ios'] as const)('a received message with type 1 opens its screen on top at once on %s, without a local notification', async (platform) => {
+    const ctx = await running(platform);
+    ctx.push.receives[0](message({ type: 1, url: '/pages/goalert/goalert?oldId=12' }));
+    await flush();
+    expect(ctx.nav.last).toBe('navigateTo /pages/goalert/goalert?oldId=12');
+    expect(ctx.push.locals).toEqual([]);
+  });
+
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('a click with type %s opens the screen named by url', async (_name, type) => {
+    const ctx = await running('android');
+    ctx.push.clicks[0](message({ type, url: 'pages/detail/detail?oldId=3&name=%E5%BC%A0' }));
+    await flush();
+    expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=3&name=%E5%BC%A0');
+  });
+
+  it('a type-1 url naming a tab switches to that tab', async () => {
+    const ctx = await running('android');
+    ctx.push.clicks[0](message({ type: 1, url: '/pages/paper/paper' }));
+    await flush();
+    expect(ctx.nav.last).toBe('switchTab /pages/paper/paper');
+  });
+
+  it.each([
+    ['no type', { url: '/pages/detail/detail' }],
+    ['type 2', { type: 2, url: '/pages/detail/detail' }],
+    ['type true', { type: true, url: '/pages/detail/detail' }],
+    ['a text payload', '{"type":1,"url":"/pages/detail/detail"}'],
+    ['no payload', undefined],
+    ['a path outside the screen map', { type: 1, url: '/pages/evil/evil' }],
+    ['a web address', { type: 1, url: 'https://example.com/pages/detail/detail' }],
+    ['a javascript address', { type: 1, url: 'javascript:alert(1)' }],
+    ['a climb out of the map', { type: 1, url: '/pages/../pages/detail/detail' }],
+  ])('a click with %s shows the messages tab', async (_name, payload) => {
+    const ctx = await running('ios');
+    ctx.push.clicks[0](message(payload));
+    await flush();
+    expect(ctx.nav.last).toBe('switchTab /pages/news/news');
+    expect(ctx.push.locals).toEqual([]);
+  });
+
+  it('a received message without type on iOS shows the messages tab and posts a local notification; tapping it shows the tab again', async () => {
+    const ctx = await running('ios');
+    const payload = { content: '李建国 心率偏高', oldId: 102 };
+    ctx.push.receives[0](message(payload));
+    await flush();
+    expect(ctx.nav.last).toBe('switchTab /pages/news/news');
+    expect(ctx.push.locals).toEqual([{ title: '报警提醒', content: '李建国 心率偏高', payload: JSON.stringify(payload) }]);
+    ctx.push.clicks[0](message(ctx.push.locals[0].payload));
+    await flush();
+    expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['switchTab', 'switchTab']);
+    expect(ctx.push.locals).toHaveLength(1);
+  });
+
+  it('a received message without type on Android creates no local notification', async () => {
+    const ctx = await running('android');
+    ctx.push.receives[0](message({}));
+    await flush();
+    expect(ctx.nav.last).toBe('switchTab /pages/news/news');
+    expect(ctx.push.locals).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { makeConfig, SANDBOX_SIGN, siteFile } from './config';
+
+describe('config', () => {
+  it('defaults to the sandbox on the same origin, with simulated devices', () => {
+    expect(makeConfig({}, 'http://localhost:8080')).toEqual({
+      webUrl: 'http://localhost:8080/v1',
+      webUrl1: 'http://localhost:8080/device',
+      signPrefix: SANDBOX_SIGN.prefix,
+      signSuffix: SANDBOX_SIGN.suffix,
+      sim: true,
+    });
+  });
+
+  it('takes every address and signing text from the build variables; a real service means real devices', () => {
+    const config = makeConfig(
+      { VITE_WEB_URL: 'https://api.example.com/v1/', VITE_WEB_URL1: 'https://dev.example.com', VITE_SIGN_PREFIX: 'xy', VITE_SIGN_SUFFIX: 'zw' },
+      'http://ignored',
+    );
+    expect(config).toEqual({ webUrl: 'https://api.example.com/v1', webUrl1: 'https://dev.example.com', signPrefix: 'xy', signSuffix: 'zw', sim: false });
+    expect(makeConfig({ VITE_WEB_URL: 'https://api.example.com/v1', VITE_PLATFORM_SIM: '1' }, '')).toMatchObject({
+      webUrl1: 'https://api.example.com/device',
+      sim: true,
+    });
+  });
+
+  it('reaches the site root by climbing out of /v1', () => {
+    expect(siteFile({ webUrl: 'https://api.example.com/v1' }, '/images/app/index_background.png')).toBe('https://api.example.com/images/app/index_background.png');
+    expect(siteFile({ webUrl: 'https://x.example.com/svc/v1' }, '/static/provinceData.json')).toBe('https://x.example.com/svc/static/provinceData.json');
+  });
+});

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, envelopeReply, FAKE_WEB_URL } from '@/platform/fake';
+import { w_md5 } from './md5';
+import { signOf, timestampText } from './request';
+
+describe('w_md5', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+  ])('matches the RFC 1321 vector for %j', (input, digest) => {
+    expect(w_md5(input)).toBe(digest);
+  });
+});
+
+describe('timestamp and sign', () => {
+  it.each([
+    [1_700_000_000_000, '1700000000'],
+    [1_700_000_000_499, '1700000000'],
+    [1_700_000_000_500, '1700000001'],
+    [1_700_000_000_999, '1700000001'],
+  ])('rounds %d ms to the nearest second, a half up', (ms, text) => {
+    expect(timestampText(ms)).toBe(text);
+  });
+
+  it('signs prefix + seconds + suffix', () => {
+    expect(signOf({ signPrefix: 'ab', signSuffix: 'cd' }, '1700000001')).toBe(w_md5('ab1700000001cd'));
+  });
+});
+
+describe('ApiClient', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('posts to webUrl + path with the timestamp, sign and token headers', async () => {
+    vi.setSystemTime(1_700_000_000_500);
+    const ctx = fakeContext({ token: 'tok-1' });
+    ctx.http.onEnvelope('/user/getAdminInfo', { errorCode: 0, data: { userPhone: '13800138000' } });
+    const result = await ctx.ApiClient.post('/user/getAdminInfo', { a: 1 }, { token: true });
+    const [sent] = ctx.http.requests;
+    expect(sent.url).toBe(`${FAKE_WEB_URL}/user/getAdminInfo`);
+    expect(sent.method).toBe('POST');
+    expect(sent.body).toEqual({ a: 1 });
+    expect(sent.headers).toEqual({
+      'Content-Type': 'application/json;charset=UTF-8',
+      timestamp: '1700000001',
+      sign: w_md5(`${ctx.config.signPrefix}1700000001${ctx.config.signSuffix}`),
+      token: 'tok-1',
+    });
+    expect(result).toMatchObject({ kind: 'reply', envelope: { data: { userPhone: '13800138000' } } });
+  });
+
+  it('gives two requests of the same second the same timestamp and sign', () => {
+    vi.setSystemTime(1_700_000_123_100);
+    const ctx = fakeContext();
+    void ctx.ApiClient.post('/user/sendSms', { phone: '1' });
+    vi.setSystemTime(1_700_000_123_400);
+    void ctx.ApiClient.get('/user/x');
+    const [a, b] = ctx.http.requests;
+    expect(b.headers.timestamp).toBe(a.headers.timestamp);
+    expect(b.headers.sign).toBe(a.headers.sign);
+    expect(b.method).toBe('GET');
+  });
+
+  it('keeps the last token in the shared headers for requests without the token option', () => {
+    const ctx = fakeContext({ token: 'tok-1' });
+    void ctx.ApiClient.post('/user/getOldList', {}, { token: true });
+    void ctx.ApiClient.post('/user/getWebview1', { type: '1' });
+    expect(ctx.http.requests[1].headers.token).toBe('tok-1');
+    // Logging out does not clear it; the next flagged request after a new login writes the new one.
+    ctx.User.logout(false);
+    void ctx.ApiClient.post('/user/getWebview1', { type: '1' });
+    expect(ctx.http.requests[2].headers.token).toBe('tok-1');
+    ctx.User.token = 'tok-2';
+    void ctx.ApiClient.post('/user/getOldList', {}, { token: true });
+    expect(ctx.http.requests[3].headers.token).toBe('tok-2');
+  });
+
+  it('hands each request a copy of the headers as they were when it left', () => {
+    vi.setSystemTime(1_700_000_000_000);
+    const ctx = fakeContext();
+    void ctx.ApiClient.post('/a');
+    vi.setSystemTime(1_700_000_009_000);
+    void ctx.ApiClient.post('/b');
+    expect(ctx.http.requests.map((r) => r.headers.timestamp)).toEqual(['1700000000', '1700000009']);
+  });
+
+  it('leaves the shared record alone when a caller brings its own headers', () => {
+    const ctx = fakeContext();
+    const own = { 'Content-Type': 'text/plain' };
+    void ctx.ApiClient.request({ url: '/x', header: own });
+    expect(ctx.ApiClient.header.timestamp).toBe('');
+    expect(ctx.http.requests[0].headers).toMatchObject({ 'Content-Type': 'text/plain', timestamp: expect.any(String) });
+  });
+
+  describe('login guard', () => {
+    it('sends nothing without a token and puts the login screen in place of the current one', async () => {
+      const ctx = fakeContext();
+      const result = await ctx.ApiClient.post('/user/getOldInfoV2', { oldId: '' }, { token: true });
+      expect(result).toEqual({ kind: 'refused' });
+      expect(ctx.http.requests).toHaveLength(0);
+      expect(ctx.nav.last).toBe('redirectTo /pages/login/login');
+    });
+
+    it('sends nothing and opens nothing while a launch is routing', async () => {
+      const ctx = fakeContext();
+      ctx.User.isRedirect = true;
+      expect(await ctx.ApiClient.post('/user/getOldInfoV2', {}, { token: true })).toEqual({ kind: 'refused' });
+      expect(ctx.http.requests).toHaveLength(0);
+      expect(ctx.nav.calls).toEqual([]);
+    });
+
+    it('does not stack a second login screen on the login screen', async () => {
+      const ctx = fakeContext({ start: '/pages/login/login' });
+      await ctx.ApiClient.post('/user/getOldList', {}, { token: true });
+      expect(ctx.nav.calls).toEqual([]);
+    });
+
+    it('lets requests without the token option go', () => {
+      const ctx = fakeContext();
+      void ctx.ApiClient.post('/user/sendSms', { phone: '13800138000' });
+      expect(ctx.http.requests).toHaveLength(1);
+      expect(ctx.http.requests[0].headers).not.toHaveProperty('token');
+    });
+  });
+
+  describe('replies', () => {
+    const cases: [string, Parameters<typeof envelopeReply>, boolean, string[]][] = [
+      ['an envelope with errorCode 0', [{ errorCode: 0, data: 1 }], true, []],
+      ['an envelope without errorCode', [{ msg: 'ok' }], true, []],
+      ['errorCode null', [{ errorCode: null }], true, []],
+      ['HTTP 500 whose envelope says success', [{ errorCode: 0 }, 500], true, []],
+      ['errorCode 30001 with its msg', [{ errorCode: 30001, msg: '发送过于频繁' }], false, ['发送过于频繁']],
+      ['a refusal without msg', [{ errorCode: 5 }], false, ['加载失败']],
+      ['a body that is not JSON', ['<html>502</html>'], false, ['加载失败']],
+      ['JSON that is not an envelope', [[1, 2]], false, ['加载失败']],
+      ['an empty body', [''], false, ['加载失败']],
+    ];
+
+    it.each(cases)('errorCheck: %s', async (_name, reply, passes, toasts) => {
+      const ctx = fakeContext({ token: 't' });
+      ctx.http.on('/x', () => envelopeReply(...reply));
+      const result = await ctx.ApiClient.post('/x', {}, { token: true });
+      expect(ctx.ApiClient.errorCheck(result)).toBe(passes);
+      expect(ctx.ui.toastTexts).toEqual(toasts);
+      expect(ctx.ui.toasts.every((t) => t.icon === 'none')).toBe(true);
+    });
+
+    it('errorCheck shows "加载失败" for a transport failure or a time-out', async () => {
+      const ctx = fakeContext();
+      const pending = ctx.ApiClient.post('/x');
+      ctx.http.fail('/x', 'timeout');
+      expect(ctx.ApiClient.errorCheck(await pending)).toBe(false);
+      expect(ctx.ui.toastTexts).toEqual(['加载失败']);
+    });
+
+    it('checkReply ends quietly on a transport failure and on a refused request, and shows msg on a refusal', async () => {
+      const ctx = fakeContext();
+      ctx.http.on('/down', () => ({ fail: 'network' })).onEnvelope('/no', { errorCode: 1, msg: '不行' });
+      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/down'))).toBeNull();
+      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/guarded', {}, { token: true }))).toBeNull();
+      expect(ctx.ui.toastTexts).toEqual([]);
+      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/no'))).toBeNull();
+      expect(ctx.ui.toastTexts).toEqual(['不行']);
+    });
+  });
+
+  it('turns a transport that throws into a failure', async () => {
+    const ctx = fakeContext();
+    ctx.http.request = () => Promise.reject(new Error('boom'));
+    await expect(ctx.ApiClient.post('/x')).resolves.toMatchObject({ kind: 'fail' });
+  });
+});
