@@ -46,12 +46,15 @@ export class SandboxControls {
   }
 }
 
-/** Page errors and console errors seen during a test: each test ends with none. */
+/**
+ * Uncaught errors, unhandled rejections and console errors seen during a test: each test ends
+ * with none. The browser's own line for a failed request is not one: tests inject such failures.
+ */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
   });
   return errors;
 }

@@ -1,0 +1,51 @@
+import { test, expect, screen, DEMO_PHONE } from './fixtures';
+
+test('without a stored token the client starts on the login screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page, 'pages/login/login')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+});
+
+test('a version reply with status 2 puts the update dialog over the dashboard; cancel ends the client', async ({ page, sandbox, signedIn }) => {
+  await sandbox.version({ status: 2, note: '新版本修复了若干问题', url: 'https://example.com/lanhean.apk' });
+  await signedIn();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('发现新版本')).toBeVisible();
+  await expect(dialog.getByText('新版本修复了若干问题')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a version reply with status 1 shows nothing', async ({ page, sandbox, signedIn }) => {
+  await signedIn();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  await expect.poll(() => sandbox.received('/v1/user/goVersion')).toEqual([{ version: 10501 }]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(sandbox.state.accounts.get(DEMO_PHONE)!.clientIds).toHaveLength(1);
+});
+
+test.describe('push messages', () => {
+  test('a message with type 1 opens the screen it names', async ({ page, sandbox, signedIn }) => {
+    await signedIn();
+    await expect(screen(page, 'pages/index/index')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push({ kind: 'receive', payload: { type: 1, url: '/pages/index/about' } })).delivered).toBe(1);
+    await expect(page).toHaveURL(/#\/pages\/index\/about$/);
+    await expect(screen(page, 'pages/index/about')).toBeVisible();
+  });
+
+  test('a tapped notification without type switches to the messages tab', async ({ page, sandbox, signedIn }) => {
+    await signedIn({ path: '/pages/home/home' });
+    await expect(screen(page, 'pages/home/home')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push({ kind: 'click', content: '您有新的报警消息', payload: { content: '您有新的报警消息' } })).delivered).toBe(1);
+    await expect(page).toHaveURL(/#\/pages\/news\/news$/);
+    await expect(screen(page, 'pages/news/news')).toBeVisible();
+  });
+
+  test('a type-1 message naming a path outside the screen map goes to the messages tab', async ({ page, sandbox, signedIn }) => {
+    await signedIn();
+    await expect(screen(page, 'pages/index/index')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push({ kind: 'click', payload: { type: 1, url: '/pages/../../evil' } })).delivered).toBe(1);
+    await expect(page).toHaveURL(/#\/pages\/news\/news$/);
+  });
+});
