@@ -1,0 +1,4 @@
+import type { AppContext } from '@/app/context';
+import { createFeedbackForm } from '@/components/feedbackForm';
+
+export const createGofankuiPage = (ctx: AppContext) => createFeedbackForm(ctx, '请填写您的意见及反馈内容');

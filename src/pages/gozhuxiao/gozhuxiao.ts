@@ -1,0 +1,4 @@
+import type { AppContext } from '@/app/context';
+import { createFeedbackForm } from '@/components/feedbackForm';
+
+export const createGozhuxiaoPage = (ctx: AppContext) => createFeedbackForm(ctx, '请填写注销理由');

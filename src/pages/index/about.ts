@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { siteFile } from '@/common/config';
+import { asRecord, text } from '@/common/read';
+
+/** About: the service's official account, its name to copy and its QR picture to save. */
+export function createAboutPage(ctx: AppContext) {
+  const { ApiClient: api, ui, http, system, config } = ctx;
+  const data = reactive({
+    wechat: '',
+    qrcode: siteFile(config, '/static/images/mpqrcode.png'),
+  });
+
+  async function getAbout() {
+    const result = await api.post('/user/getAbout', {}, { token: true });
+    if (!api.errorCheck(result) || result.kind !== 'reply') return;
+    data.wechat = text(asRecord(result.envelope.data).wechat);
+  }
+
+  async function copyWechat() {
+    if (!data.wechat) return;
+    if (await system.setClipboard(data.wechat)) ui.toast('内容已复制', 'none');
+  }
+
+  async function saveImage() {
+    // A failed download, a status other than 200 or a failed save shows nothing.
+    const res = await http.download(data.qrcode);
+    if (res.fail !== undefined || res.statusCode !== 200) return;
+    if (await system.saveToAlbum(res.file)) ui.toast('保存成功', 'none');
+  }
+
+  return {
+    data,
+    getAbout,
+    copyWechat,
+    saveImage,
+    onLoad: () => void getAbout(),
+  };
+}
