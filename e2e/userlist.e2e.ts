@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screen, expectNoLoading } from './fixtures';
+import { EMPTY_PHONE } from '../sandbox/seed';
+
+const storedOldId = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('oldId') ?? 'null'));
+
+test('switches the selected user from the user list', async ({ page, signedIn, sandbox, shot }) => {
+  // The stored identifier is text; the list sends numbers.
+  await signedIn({ storage: { oldId: '102' }, path: '/pages/userlist/userlist' });
+  const list = screen(page, 'pages/userlist/userlist');
+  await expect(list.getByText('用户列表').first()).toBeVisible();
+  const row = (name: string) => list.locator('li').filter({ hasText: name });
+  await expect(row('李建国').getByRole('button')).toHaveText('当前');
+  await expect(row('张秀英').getByRole('button')).toHaveText('切换');
+  await expect(list.getByRole('button', { name: '切换' })).toHaveCount(4);
+  await expectNoLoading(page);
+  await shot('userlist');
+
+  await row('张秀英').getByRole('button', { name: '切换' }).click();
+  await expect(row('张秀英').getByRole('button')).toHaveText('当前');
+  await expect(row('李建国').getByRole('button')).toHaveText('切换');
+  expect(await storedOldId(page)).toBe(101);
+  await expect(list.getByRole('button', { name: '当前' })).toHaveCount(1);
+  expect(await sandbox.received('/v1/user/getOldList')).toHaveLength(1);
+});
+
+test('an account without users shows only the heading and stores nothing', async ({ page, signedIn, sandbox }) => {
+  await signedIn({ phone: EMPTY_PHONE, path: '/pages/userlist/userlist' });
+  const list = screen(page, 'pages/userlist/userlist');
+  await expect(list.locator('.card-head')).toHaveText('用户列表');
+  await expect.poll(async () => (await sandbox.received('/v1/user/getOldList')).length).toBe(1);
+  await expect(list.locator('li')).toHaveCount(0);
+  expect(await storedOldId(page)).toBeNull();
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, flush } from '@/platform/fake';
+import { createUserlistPage } from './userlist';
+
+const USERS = [
+  { oldId: 12, name: '张秀英' },
+  { oldId: 15, name: '李建国' },
+];
+
+async function open(stored: unknown, reply: unknown = { errorCode: 0, data: USERS }) {
+  const ctx = fakeContext({ token: 't' });
+  if (stored !== undefined) ctx.storage.set('oldId', stored);
+  ctx.http.onEnvelope('/user/getOldList', reply as never);
+  const page = createUserlistPage(ctx);
+  page.onLoad();
+  await flush();
+  const marks = () => page.data.list.map((row) => (page.isCurrent(row) ? '当前' : '切换'));
+  return { ctx, page, marks };
+}
+
+describe('user list', () => {
+  it.each([12, '12'])('marks the stored user %j as current, compared by value', async (stored) => {
+    const { ctx, page, marks } = await open(stored);
+    expect(ctx.http.sent('/user/getOldList')[0].body).toEqual({});
+    expect(page.data.list.map((row) => row.name)).toEqual(['张秀英', '李建国']);
+    expect(marks()).toEqual(['当前', '切换']);
+    expect(ctx.storage.get('oldId')).toBe(stored);
+  });
+
+  it('switching stores the user, marks its row and stays without a call', async () => {
+    const { ctx, page, marks } = await open('12');
+    page.switchUser(1);
+    expect(ctx.storage.get('oldId')).toBe(15);
+    expect(page.data.current).toBe(15);
+    expect(marks()).toEqual(['切换', '当前']);
+    expect(ctx.http.requests).toHaveLength(1);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it.each([undefined, ''])('with nothing stored (%j) stores the first user and marks no row', async (stored) => {
+    const { ctx, page, marks } = await open(stored);
+    expect(page.data.current).toBe(0);
+    expect(ctx.storage.get('oldId')).toBe(12);
+    expect(marks()).toEqual(['切换', '切换']);
+    page.switchUser(0);
+    expect(marks()).toEqual(['当前', '切换']);
+  });
+
+  it.each([
+    ['an empty list', { errorCode: 0, data: [] }],
+    ['no data', { errorCode: 0, data: null }],
+    ['data of the wrong type', { errorCode: 0, data: { oldId: 12 } }],
+    ['entries without identifiers', { errorCode: 0, data: [{ name: '无编号' }, 'x', null] }],
+  ])('an account with %s shows no rows and stores nothing', async (_case, reply) => {
+    const { ctx, page } = await open(undefined, reply);
+    expect(page.data.list).toEqual([]);
+    expect(ctx.storage.get('oldId')).toBeUndefined();
+    expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it('a refusal shows its msg and leaves the list empty', async () => {
+    const { ctx, page } = await open(undefined, { errorCode: 20001, msg: '登录已失效' });
+    expect(ctx.ui.toasts).toEqual([{ title: '登录已失效', icon: 'none' }]);
+    expect(page.data.list).toEqual([]);
+    expect(ctx.storage.get('oldId')).toBeUndefined();
+  });
+
+  it('a transport failure shows nothing and leaves the list empty', async () => {
+    const ctx = fakeContext({ token: 't' });
+    const page = createUserlistPage(ctx);
+    page.onLoad();
+    ctx.http.fail('/user/getOldList');
+    await flush();
+    expect(ctx.ui.toasts).toEqual([]);
+    expect(page.data.list).toEqual([]);
+  });
+});

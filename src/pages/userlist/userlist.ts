@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { asList, sameId, shown, text } from '@/common/read';
+
+/** One of the account's users as the list shows it. */
+export interface UserRow {
+  oldId: string | number;
+  name: string;
+}
+
+type OldId = string | number;
+
+/** A stored identifier, or 0 when none is stored. */
+function storedOldId(ctx: AppContext): OldId {
+  const stored = shown(ctx.storage.get('oldId'));
+  return stored === '' ? 0 : stored;
+}
+
+export function createUserlistPage(ctx: AppContext) {
+  const { ApiClient: api, storage } = ctx;
+  const data = reactive({
+    list: [] as UserRow[],
+    current: 0 as OldId,
+  });
+
+  async function getOldList() {
+    const envelope = api.checkReply(await api.post('/user/getOldList', {}, { token: true }));
+    if (!envelope) return;
+    // A row without an identifier could not be switched to.
+    const rows = asList(envelope.data)
+      .map((entry) => ({ oldId: shown(entry.oldId), name: text(entry.name) }))
+      .filter((row) => row.oldId !== '');
+    if (rows.length === 0) return;
+    data.list = rows;
+    // Nothing chosen yet: the dashboard shows the first user next; the rows stay unmarked.
+    if (data.current === 0) storage.set('oldId', rows[0].oldId);
+  }
+
+  function isCurrent(row: UserRow): boolean {
+    return data.current !== 0 && sameId(row.oldId, data.current);
+  }
+
+  /** Makes row `index` the selected user; the dashboard picks it up when it is shown again. */
+  function switchUser(index: number) {
+    const row = data.list[index];
+    if (!row) return;
+    storage.set('oldId', row.oldId);
+    const stored = storedOldId(ctx);
+    if (stored !== 0 && stored !== '0') data.current = row.oldId;
+  }
+
+  return {
+    data,
+    getOldList,
+    isCurrent,
+    switchUser,
+    onLoad() {
+      data.current = storedOldId(ctx);
+      void getOldList();
+    },
+  };
+}
