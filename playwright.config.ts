@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
+// Parallel runs (each with its own E2E_DIST build) keep their results apart too.
+const results = process.env.E2E_DIST ? `${process.env.E2E_DIST}-results` : 'test-results';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -10,8 +13,8 @@ export default defineConfig({
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/artifacts',
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
+  outputDir: `${results}/artifacts`,
   use: {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
