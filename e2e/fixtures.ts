@@ -107,6 +107,8 @@ export const test = base.extend<Fixtures, { server: { base: string; sandbox: San
     await use(async ({ phone = DEMO_PHONE, path = '/pages/index/index', storage = {} } = {}) => {
       const values = { token: tokenFor(phone), ...storage };
       await page.addInitScript((entries) => {
+        // Frames (sandboxed web views) have no storage of the app.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
