@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { envelopeReply, fakeContext } from '@/platform/fake';
+import { createSearchPage } from './search';
+
+const LI = {
+  oldId: 102,
+  name: '李 建国&',
+  state: 6,
+  checkInfo: { heart: { num: 118, state: 2 }, oxygen: { num: 89, state: 2 }, step: { num: 420, state: '' } },
+};
+
+function open() {
+  const ctx = fakeContext({ token: 't', start: '/pages/search/search' });
+  const page = createSearchPage(ctx);
+  page.onLoad();
+  return { ctx, page };
+}
+
+describe('search', () => {
+  it('starts empty and sends nothing for an empty field', async () => {
+    const { ctx, page } = open();
+    expect(page.data).toEqual({ searchtext: '', list: [] });
+    await page.search();
+    expect(ctx.http.requests).toEqual([]);
+  });
+
+  it('posts the typed keyword on confirm and shows each result with its readings', async () => {
+    const { ctx, page } = open();
+    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI, 'junk', { oldId: '105', name: '陈淑珍' }] });
+    page.input('李');
+    expect(page.data.searchtext).toBe('李');
+    await page.search();
+    expect(ctx.http.sent('/user/searchOldInfo').map((r) => r.body)).toEqual([{ keyword: '李' }]);
+    expect(page.data.list.map((r) => [r.oldId, r.name])).toEqual([
+      [102, '李 建国&'],
+      ['105', '陈淑珍'],
+    ]);
+    const [li, chen] = page.data.list;
+    expect([li.checkInfo.heart, li.checkInfo.oxygen, li.checkInfo.step, li.checkInfo.temp]).toEqual([
+      { num: 118, state: 2 },
+      { num: 89, state: 2 },
+      { num: 420, state: '' },
+      { num: '暂无', state: '' },
+    ]);
+    expect(chen.checkInfo.heart).toEqual({ num: '暂无', state: '' });
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no data', null],
+    ['data of the wrong type', { oldId: 1 }],
+  ])('a search answered with %s shows the empty state', async (_case, data) => {
+    const { ctx, page } = open();
+    page.input('李');
+    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI] });
+    await page.search();
+    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data });
+    page.input('无此人');
+    await page.search();
+    expect(page.data.list).toEqual([]);
+    expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it('a refusal shows its msg and a transport failure nothing; both keep the previous results', async () => {
+    const { ctx, page } = open();
+    page.input('李');
+    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI] });
+    await page.search();
+    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 20005, msg: '请输入搜索内容' });
+    await page.search();
+    expect(ctx.ui.toasts).toEqual([{ title: '请输入搜索内容', icon: 'none' }]);
+    ctx.http.on('/user/searchOldInfo', () => ({ fail: 'timeout' }));
+    await page.search();
+    expect(ctx.ui.toasts).toHaveLength(1);
+    expect(page.data.list.map((r) => r.name)).toEqual(['李 建国&']);
+  });
+
+  it('a late reply of an earlier search does not replace the latest results', async () => {
+    const { ctx, page } = open();
+    page.input('李');
+    const first = page.search();
+    page.input('王');
+    const second = page.search();
+    const [firstSent, secondSent] = ctx.http.pending('/user/searchOldInfo');
+    secondSent.resolve(envelopeReply({ errorCode: 0, data: [{ oldId: 103, name: '王桂兰' }] }));
+    await second;
+    firstSent.resolve(envelopeReply({ errorCode: 0, data: [LI] }));
+    await first;
+    expect(page.data.list.map((r) => r.name)).toEqual(['王桂兰']);
+  });
+
+  it('a card opens the status detail with its id and encoded name, leaving the stored user alone', async () => {
+    const { ctx, page } = open();
+    ctx.storage.set('oldId', 101);
+    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI] });
+    page.input('李');
+    await page.search();
+    await page.goDetail(page.data.list[0]);
+    expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=102&name=%E6%9D%8E%20%E5%BB%BA%E5%9B%BD%26');
+    expect(ctx.storage.get('oldId')).toBe(101);
+  });
+
+  it('取消 goes back one screen', async () => {
+    const { ctx, page } = open();
+    await page.cancel();
+    expect(ctx.nav.last).toBe('navigateBack 1');
+  });
+});

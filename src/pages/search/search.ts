@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { asList, shown, text } from '@/common/read';
+import { readCheckInfo, type CheckInfo } from '@/common/readings';
+
+/** A user found by the search, with the latest readings. */
+export interface SearchResult {
+  oldId: string | number;
+  name: string;
+  checkInfo: CheckInfo;
+}
+
+export function createSearchPage(ctx: AppContext) {
+  const { ApiClient: api, nav } = ctx;
+  const data = reactive({
+    searchtext: '',
+    list: [] as SearchResult[],
+  });
+  // Only the latest search may fill the results: an older reply arriving late would show another keyword's users.
+  let latest = 0;
+
+  function input(value: string) {
+    data.searchtext = value;
+  }
+
+  async function search() {
+    if (data.searchtext === '') return;
+    const mine = ++latest;
+    const result = await api.post('/user/searchOldInfo', { keyword: data.searchtext }, { token: true });
+    if (mine !== latest) return;
+    const envelope = api.checkReply(result);
+    if (!envelope) return;
+    data.list = asList(envelope.data).map((entry) => ({
+      oldId: shown(entry.oldId),
+      name: text(entry.name),
+      checkInfo: readCheckInfo(entry.checkInfo),
+    }));
+  }
+
+  /** Opens a result's status detail; the selected user stays as it was. */
+  function goDetail(item: SearchResult) {
+    const query = `oldId=${encodeURIComponent(item.oldId)}&name=${encodeURIComponent(item.name)}`;
+    return nav.navigateTo(`/pages/detail/detail?${query}`);
+  }
+
+  return {
+    data,
+    input,
+    search,
+    goDetail,
+    cancel: () => nav.navigateBack(1),
+    // The screen is built anew at each opening; its query (`searchType`) asks for nothing.
+    onLoad() {},
+  };
+}
