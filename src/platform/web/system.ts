@@ -38,6 +38,7 @@ export function createWebSystem(): SystemPort {
       a.href = file.uri;
       a.download = file.name;
       a.click();
+      setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
       return Promise.resolve(true);
     },
   };
