@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
-import type { HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
+import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
@@ -13,12 +13,13 @@ export interface DevicePorts {
   push: PushPort;
   system: SystemPort;
   network: NetworkPort;
+  ble: BlePort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
 export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, ...parts);
 
-/** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push in a sim build). */
+/** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push and watch in a sim build). */
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
   if (Capacitor.isNativePlatform()) {
     const native = await import('./native');
@@ -31,5 +32,7 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
     system: createWebSystem(),
     network: createWebNetwork(),
+    // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
+    ble: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
   };
 }

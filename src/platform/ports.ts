@@ -168,13 +168,18 @@ export interface BleNotification {
   value: Uint8Array;
 }
 
+/**
+ * A BLE central. UUIDs go in and come out as full 128-bit texts in upper case, whatever the
+ * platform uses. Every operation resolves (false or null on failure) and never rejects.
+ */
 export interface BlePort {
   openAdapter(): Promise<boolean>;
+  /** Resolves true once the adapter is closed. */
   closeAdapter(): Promise<boolean>;
-  /** Resolves once discovery has started (true) or could not start (false). */
+  /** Resolves once discovery of devices advertising the service has started (true) or could not start (false). */
   startDiscovery(serviceUuid: string): Promise<boolean>;
   stopDiscovery(): Promise<boolean>;
-  /** One listener; each report carries the devices found. */
+  /** One listener for every discovery; each report carries the devices found. Registering again replaces it. */
   onDeviceFound(listener: (devices: BleDevice[]) => void): void;
   connect(deviceId: string, timeout: number): Promise<boolean>;
   disconnect(deviceId: string): Promise<boolean>;

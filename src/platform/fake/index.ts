@@ -6,6 +6,8 @@ import { makeConfig, type Config } from '@/common/config';
 import { w_md5 } from '@/common/md5';
 import { ApiClient, type ApiEnvelope } from '@/common/request';
 import { User } from '@/common/user';
+import { createBle } from '@/common/watchLink';
+import { FakeBle } from './ble';
 import type { AppContext } from '@/app/context';
 import { resolveUrl, splitUrl, isTab } from '@/app/screens';
 import type {
@@ -331,6 +333,7 @@ export interface FakeContext extends AppContext {
   push: FakePush;
   system: FakeSystem;
   lib: { NetWork: FakeNetwork };
+  ble: FakeBle;
   logs: string[];
 }
 
@@ -350,7 +353,10 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     storage.set('token', options.token);
     user.token = options.token;
   }
-  return { config, lib: { NetWork: new FakeNetwork() }, ApiClient: api, User: user, w_md5, http, storage, ui, nav, push, system, log, logs };
+  const network = new FakeNetwork();
+  const ble = new FakeBle();
+  const link = createBle({ config, http, storage, ui, log, ble, network });
+  return { config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, http, storage, ui, nav, push, system, ble, log, logs };
 }
 
 /** Lets every settled promise run its continuations. */

@@ -5,6 +5,7 @@ import { createNativeStorage } from './storage';
 import { createNativePush } from './push';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
+import { createNativeBle } from './ble';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
   return {
@@ -13,5 +14,6 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     push: createNativePush(log),
     system: createNativeSystem(log),
     network: createNativeNetwork(),
+    ble: createNativeBle(log),
   };
 }

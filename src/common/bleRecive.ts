@@ -1,0 +1,127 @@
+/**
+ * The decoder of the watch's notifications: tells each frame's kind by its first byte, reads it
+ * and uploads every reading to the device-data service, tagged with the watch's BLE device id.
+ * The watermark `syncTime` keeps history already uploaded from going up again.
+ */
+import { isHexBytes } from './hex';
+import { blockReadings, readBattery, readBlock, readBp, readHeart, subKind, type Watermark } from './watchFrames';
+import type { DeviceUploads } from './deviceUploads';
+import type { LogPort, StoragePort } from '@/platform/ports';
+
+export const SYNC_TIME_KEY = 'syncTime';
+
+/** What the decoder reads of the link: the paired watch and the watermark read at its start. */
+export interface LinkState {
+  deviceId: string;
+  syncTime: Watermark;
+}
+
+export interface BleReciveDeps {
+  storage: StoragePort;
+  log: LogPort;
+  uploads: Pick<DeviceUploads, 'send' | 'flush'>;
+}
+
+export interface HealthRecord {
+  heartRate: number;
+  dbp: number;
+  sdp: number;
+  time: number;
+}
+
+const SOURCE = 'common/bleRecive';
+
+export class BleRecive {
+  constructor(
+    private readonly link: LinkState,
+    private readonly deps: BleReciveDeps,
+  ) {}
+
+  /** One notification as hex text. A frame that cannot be read is logged and dropped. */
+  recive(hex: string): void {
+    if (!isHexBytes(hex) || hex.length < 4) {
+      this.drop('frame too short or not hex', hex);
+      return;
+    }
+    const kind = hex.slice(0, 2).toLowerCase();
+    const rest = hex.slice(2);
+    if (kind === 'f7') this.add(rest);
+    else if (kind === 'a2') this.addBeatHeart(rest);
+    else if (kind === 'c8') this.addBp(rest);
+    else this.drop('unknown frame', hex);
+  }
+
+  /** F7: single reading (03), ignored (04, FD) or history block. */
+  add(rest: string): void {
+    const sub = subKind(rest);
+    if (sub === '04' || sub === 'fd') return;
+    if (sub === '03') {
+      const single = readHeart(rest);
+      if (single) this.addHeart(single.heartRate, single.time);
+      else this.drop('unreadable heart-rate frame', `f7${rest}`);
+      return;
+    }
+    const block = readBlock(rest);
+    if (!block) {
+      this.drop('unreadable history block', `f7${rest}`);
+      return;
+    }
+    const result = blockReadings(block, this.link.syncTime);
+    if (!result) return;
+    for (const r of result.readings) this.addHeart(r.heartRate, r.time);
+    // The link's copy stays as it was read at the start, so every block of one synchronisation meets the same watermark.
+    this.deps.storage.set(SYNC_TIME_KEY, { ...result.next, deviceId: this.link.deviceId });
+  }
+
+  /** A2: the battery level. */
+  addBeatHeart(rest: string): void {
+    const read = readBattery(rest);
+    if (!read) {
+      this.drop('unreadable battery frame', `a2${rest}`);
+      return;
+    }
+    this.post('/beatHeart', { battery: read.battery, pedometer: 0, tmBattery: 0 });
+  }
+
+  /** C8: one blood-pressure record, unless byte 1 is FD. */
+  addBp(rest: string): void {
+    if (subKind(rest) === 'fd') return;
+    const read = readBp(rest);
+    if (!read) {
+      this.drop('unreadable blood-pressure frame', `c8${rest}`);
+      return;
+    }
+    this.addhealth({ heartRate: 0, dbp: read.dbp, sdp: read.sdp, time: read.time });
+  }
+
+  addHeart(heartRate: number, time: number): void {
+    this.addhealth({ heartRate, dbp: 0, sdp: 0, time });
+  }
+
+  addhealth(record: HealthRecord): void {
+    this.post('/health', {
+      heartRate: record.heartRate,
+      dbp: record.dbp,
+      sdp: record.sdp,
+      oxygen: 0,
+      bloodSugar: 0,
+      temperature: 0,
+      create_time: record.time,
+    });
+  }
+
+  /** Tags the body with the paired watch and sends it; what is not delivered waits in the outbox. */
+  post(path: string, body: Record<string, unknown>): void {
+    void this.deps.uploads.send(path, { ...body, imei: this.link.deviceId });
+  }
+
+  /** Sends again what earlier synchronisations could not deliver. */
+  resend(): void {
+    void this.deps.uploads.flush();
+  }
+
+  /** Frames carry health readings: the log gets their kind and length only. */
+  private drop(why: string, hex: string): void {
+    this.deps.log(SOURCE, why, `kind ${hex.slice(0, 2) || '-'}`, `${Math.floor(hex.length / 2)} bytes`);
+  }
+}
