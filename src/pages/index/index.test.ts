@@ -1,0 +1,535 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush, type FakeContext } from '@/platform/fake';
+import { createIndexPage, offsetOf, sugarText, type GridFunc, type IndexPage } from './index';
+
+const ZHANG = {
+  oldId: 101,
+  name: '张秀英',
+  state: 3,
+  checkInfo: {
+    checkTime: '2026-12-23 08:40:12',
+    heart: { num: 72, state: 1 },
+    temp: { num: 37.9, state: 2 },
+    bloodH: { num: 118, state: 1 },
+    bloodL: { num: 76, state: 1 },
+    step: { num: 3650, state: '' },
+    battery: { num: 86, state: '' },
+    oxygen: { num: '--', state: 3 },
+  },
+};
+
+const ok = (data: unknown, msg = '') => ({ errorCode: 0, msg, data });
+
+interface Seed {
+  summary?: unknown;
+  watch?: unknown;
+  oldInfo?: Record<string, unknown>;
+  sugar?: unknown;
+  bmi?: unknown;
+}
+
+/** A service that answers every dashboard call at once. */
+function answerAll(ctx: FakeContext, seed: Seed = {}) {
+  const { summary = ZHANG, watch = { watchImei: '865432109876501', watchIotPhone: '14412345601' }, sugar = { before: 56, after: 0 }, bmi = 22.5 } = seed;
+  const oldInfo = { oldId: 101, oldCode: 'LHA000101', oldPhone: '13712340001', watchIotPhone: '14412345601', is_pos: 0, ...seed.oldInfo };
+  ctx.http
+    .onEnvelope('/user/getOldInfoV2', ok(summary))
+    .onEnvelope('/user/getOldDevice', ok({ watch, warning: '' }))
+    .onEnvelope('/user/getOldDetail', ok({ oldInfo }))
+    .onEnvelope('/user/getBloodSugar', ok(sugar))
+    .onEnvelope('/user/getBmi', ok(bmi));
+}
+
+function open(seed?: Seed | null): { ctx: FakeContext; page: IndexPage } {
+  const ctx = fakeContext({ token: 'tok' });
+  if (seed !== null) answerAll(ctx, seed);
+  const page = createIndexPage(ctx);
+  page.onReady();
+  return { ctx, page };
+}
+
+async function shown(seed?: Seed) {
+  const opened = open(seed);
+  opened.page.onShow();
+  await flush(10);
+  return opened;
+}
+
+const FOLLOW_UPS = ['/user/getOldDevice', '/user/getOldDetail', '/user/getBloodSugar', '/user/getBmi'];
+
+async function pick(ctx: FakeContext, index: number, sheet = 0) {
+  ctx.ui.sheets[sheet].resolve(index);
+  await flush(10);
+}
+
+describe('loading the dashboard', () => {
+  it('sends the stored oldId, stores the one answered and fills each part from its own call', async () => {
+    const { ctx, page } = open();
+    ctx.storage.set('oldId', '');
+    let stoppedBeforeSend = -1;
+    ctx.http.on('/user/getOldInfoV2', () => {
+      stoppedBeforeSend = ctx.ui.refreshStops;
+      return { reply: { statusCode: 200, headers: {}, data: ok(ZHANG) } };
+    });
+    page.onPullDownRefresh();
+    await flush(10);
+
+    expect(stoppedBeforeSend).toBe(1);
+    expect(ctx.http.sent('/user/getOldInfoV2')[0].body).toEqual({ oldId: '' });
+    expect(ctx.storage.get('oldId')).toBe(101);
+    expect(ctx.http.requests.slice(1).map((r) => [r.path, r.body])).toEqual(FOLLOW_UPS.map((path) => [path, { oldId: 101 }]));
+    const { data, view } = page;
+    expect(data.list.name).toBe('张秀英');
+    expect(data.watchImei).toBe('865432109876501');
+    expect(data.oldInfo.oldCode).toBe('LHA000101');
+    expect(view.value).toMatchObject({ hasUser: true, statusLine: '身体状况优秀', battery: '86%', deviceButton: '切换设备', sugarBefore: '5.6', sugarAfter: '未知' });
+    expect(view.value.grid.find((e) => e.func === 'doBMI')?.text1).toBe('BMI:22.5');
+
+    page.onShow();
+    await flush(10);
+    expect(ctx.http.sent('/user/getOldInfoV2')[1].body).toEqual({ oldId: 101 });
+    expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it('shows each reading with its state word and colour', async () => {
+    const { page } = await shown();
+    expect(page.view.value.tiles.map((t) => [t.label + t.word, t.num, t.stateClass])).toEqual([
+      ['心率正常', 72, 'state-1'],
+      ['体温异常', 37.9, 'state-2'],
+      ['高压正常', 118, 'state-1'],
+      ['低压正常', 76, 'state-1'],
+      ['血氧未知', '--', 'state-3'],
+      ['步数', 3650, ''],
+    ]);
+    expect(page.data.list.checkInfo.checkTime).toBe('2026-12-23 08:40:12');
+  });
+
+  it('keeps the placeholders for an account without users', async () => {
+    const { ctx, page } = await shown({ summary: [] });
+    const { data, view } = page;
+    expect(data.list).toMatchObject({ oldId: '', name: '暂无用户', state: 8 });
+    expect(view.value).toMatchObject({ hasUser: false, statusLine: '请添加用户', battery: '0%', deviceButton: '立即绑定', sugarBefore: '未知', sugarAfter: '未知' });
+    expect(view.value.tiles.every((t) => t.num === '暂无' && t.word === '' && t.stateClass === '')).toBe(true);
+    expect(data.list.checkInfo.checkTime).toBe('暂无');
+    expect(data.watchImei).toBe('暂无绑定设备');
+    expect(view.value.grid.map((e) => e.text1)[2]).toBe('暂无数据');
+    expect(ctx.http.requests.map((r) => r.path)).toEqual(['/user/getOldInfoV2']);
+    expect(ctx.storage.get('oldId')).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', { errorCode: 40010, msg: '账号异常' }), ['账号异常']],
+    ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/getOldInfoV2'), []],
+    ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', '<html>502</html>'), []],
+    ['data of the wrong type', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok('x')), []],
+    ['a summary without identifier', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok({ name: '无名' })), []],
+  ])('changes nothing after %s', async (_case, settle, toasts) => {
+    const { ctx, page } = await shown();
+    ctx.http.on('/user/getOldInfoV2', () => undefined);
+    page.onShow();
+    settle(ctx);
+    await flush(10);
+    expect(page.data.list.name).toBe('张秀英');
+    expect(ctx.storage.get('oldId')).toBe(101);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+    expect(ctx.http.pending()).toEqual([]);
+  });
+
+  it('keeps the other parts when one follow-up call fails', async () => {
+    const { ctx, page } = open();
+    ctx.http.onEnvelope('/user/getOldDevice', { errorCode: 5, msg: '设备查询失败' });
+    ctx.http.on('/user/getBmi', () => ({ fail: 'timeout' }));
+    ctx.http.onEnvelope('/user/getBloodSugar', ok(null));
+    page.onShow();
+    await flush(10);
+    expect(ctx.ui.toastTexts).toEqual(['设备查询失败']);
+    expect(page.data.watchImei).toBe('暂无绑定设备');
+    expect(page.data.BMI).toBe('暂无数据');
+    expect(page.view.value.sugarBefore).toBe('未知');
+    expect(page.data.oldInfo.oldCode).toBe('LHA000101');
+  });
+
+  it('shows "暂无绑定设备" for a user without a watch', async () => {
+    const { page } = await shown({ watch: null });
+    expect(page.data.watchImei).toBe('暂无绑定设备');
+    expect(page.view.value.deviceButton).toBe('立即绑定');
+  });
+
+  it('applies overlapping loads in the order their replies arrive', async () => {
+    const { ctx, page } = open(null);
+    const li = { ...ZHANG, oldId: 102, name: '李建国', state: 6 };
+    page.onShow();
+    page.onPullDownRefresh();
+    const [first, second] = ctx.http.pending('/user/getOldInfoV2');
+    second.resolve({ reply: { statusCode: 200, headers: {}, data: ok(li) } });
+    await flush(10);
+    first.resolve({ reply: { statusCode: 200, headers: {}, data: ok(ZHANG) } });
+    await flush(10);
+    expect(page.data.list.name).toBe('张秀英');
+    expect(ctx.storage.get('oldId')).toBe(101);
+
+    const device = (oldId: number) => ctx.http.pending('/user/getOldDevice').find((r) => r.body.oldId === oldId)!;
+    device(101).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-101' } }) } });
+    await flush(10);
+    device(102).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-102' } }) } });
+    await flush(10);
+    expect(page.data.watchImei).toBe('IMEI-102');
+  });
+});
+
+describe('display rules', () => {
+  it.each([
+    [56, '5.6'],
+    [50, '5'],
+    [57, '5.7'],
+    ['63', '6.3'],
+    [0, '未知'],
+    ['', '未知'],
+    [null, '未知'],
+    ['高', '未知'],
+  ])('blood sugar %j shows %s', (tenths, shownText) => {
+    expect(sugarText(tenths)).toBe(shownText);
+  });
+
+  it.each([
+    [22.5, 'BMI:22.5'],
+    ['24.1', 'BMI:24.1'],
+    ['', '暂无数据'],
+    [0, '暂无数据'],
+    [null, '暂无数据'],
+    [{ bmi: 1 }, '暂无数据'],
+  ])('BMI %j shows %s', async (bmi, line) => {
+    const { page } = await shown({ bmi });
+    expect(page.view.value.grid[2].text1).toBe(line);
+  });
+
+  it.each([
+    [0, true],
+    [null, true],
+    [1, false],
+  ])('is_pos %j keeps "定位服务": %s', async (isPos, kept) => {
+    const { page } = await shown({ oldInfo: { is_pos: isPos } });
+    const all = ['基本信息', '通讯录', '体重指数', '疾病分析', '血压/血糖', '心电图', '定位服务', '报警信息', '通知手机', '联系用户'];
+    expect(page.view.value.grid.map((e) => e.text)).toEqual(kept ? all : all.filter((t) => t !== '定位服务'));
+  });
+
+  it.each([
+    [1, '手表网络离线'],
+    [7, '手表正在充电'],
+    [9, '用户已删除'],
+    [42, ''],
+  ])('user state %d shows the status line %j', async (state, line) => {
+    const { page } = await shown({ summary: { ...ZHANG, state } });
+    expect(page.view.value.statusLine).toBe(line);
+  });
+});
+
+describe('where each control leads', () => {
+  const byHandler: [string, (p: IndexPage) => unknown, string][] = [
+    ['opendetail', (p) => p.opendetail(), '/pages/detail/detail?oldId=101'],
+    ['my_type', (p) => p.my_type(), '/pages/my_type/my_type?oldId=101'],
+    ['goReportDay', (p) => p.goReportDay(), '/pages/goreport/goreport?oldId=101'],
+    ['goReportWeek', (p) => p.goReportWeek(), '/pages/goweekreport/goweekreport?oldId=101'],
+    ['goReportMonths', (p) => p.goReportMonths(), '/pages/gomonthsreport/gomonthsreport?oldId=101'],
+    ['goReportYears', (p) => p.goReportYears(), '/pages/goyearreport/goyearreport?oldId=101'],
+    ['showQrcode', (p) => p.showQrcode(), '/pages/gooldqrcode/gooldqrcode?oldCode=LHA000101'],
+    ['showDrawer', (p) => p.showDrawer(), '/pages/userlist/userlist'],
+    ['search button', (p) => p.onNavigationBarButtonTap({ index: 1, icon: 'search' }), '/pages/search/search'],
+  ];
+  it.each(byHandler)('%s opens its screen', async (_name, tap, url) => {
+    const { ctx, page } = await shown();
+    await tap(page);
+    expect(ctx.nav.last).toBe(`navigateTo ${url}`);
+  });
+
+  it.each([
+    ['goDetail', '/pages/godetail/godetail?oldId=101'],
+    ['goAddressBook', '/pages/goaddressbook/goaddressbook?oldId=101'],
+    ['doBMI', '/pages/goBMI/goBMI?oldId=101'],
+    ['goDisease', '/pages/godisease/godisease?oldId=101'],
+    ['goElectrocardiogram', '/pages/electrocardiogram/list?oldId=101'],
+    ['goAlert', '/pages/goalert/goalert?oldId=101'],
+    ['goContact', '/pages/gocontact/gocontact?oldId=101'],
+  ] as [GridFunc, string][])('grid %s opens its screen', async (func, url) => {
+    const { ctx, page } = await shown();
+    await page.callModelFun(func, '');
+    expect(ctx.nav.last).toBe(`navigateTo ${url}`);
+  });
+
+  it.each([
+    ['goDevice', (p: IndexPage) => p.goDevice(), ['绑定设备', '蓝牙配对'], 0, '/pages/godevice/godevice?oldId=101'],
+    ['goDevice', (p: IndexPage) => p.goDevice(), ['绑定设备', '蓝牙配对'], 1, '/pages/bluetooth/bluetooth?oldId=101'],
+    ['goGps', (p: IndexPage) => p.callModelFun('goGps'), ['立即定位', '电子围栏'], 0, '/pages/gogps/gogps?oldId=101'],
+    ['goGps', (p: IndexPage) => p.callModelFun('goGps'), ['立即定位', '电子围栏'], 1, '/pages/goefence/goefence?oldId=101'],
+    ['xiaozhunsub', (p: IndexPage) => p.callModelFun('xiaozhunsub'), ['血压校准', '血糖记录提交'], 1, '/pages/goxuetang/goxuetang?oldId=101'],
+    ['goCall', (p: IndexPage) => p.callModelFun('goCall'), ['拨打用户手表', '给手表发消息', '拨打用户手机'], 1, '/pages/goaddressbook/deviceMessage?oldId=101'],
+    ['navClick', (p: IndexPage) => p.onNavigationBarButtonTap({ index: 0, text: '添加/删除' }), ['添加用户', '添加现有用户', '删除用户'], 0, '/pages/goaddnew/goaddnew'],
+    ['navClick', (p: IndexPage) => p.navClick(), ['添加用户', '添加现有用户', '删除用户'], 1, '/pages/goaddhave/goaddhave'],
+  ])('%s offers its choices; choice %#', async (_name, tap, items, choice, url) => {
+    const { ctx, page } = await shown();
+    void tap(page);
+    await flush();
+    expect(ctx.ui.sheets[0].options).toEqual(items);
+    await pick(ctx, choice);
+    expect(ctx.nav.last).toBe(`navigateTo ${url}`);
+  });
+
+  it('dials the watch and the user from "联系用户"; a dismissed sheet does nothing', async () => {
+    const { ctx, page } = await shown();
+    for (const choice of [0, 2, -1]) {
+      void page.callModelFun('goCall');
+      await flush();
+      await pick(ctx, choice, ctx.ui.sheets.length - 1);
+    }
+    expect(ctx.system.dialled).toEqual(['14412345601', '13712340001']);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('encodes identifiers into the query', async () => {
+    const { ctx, page } = await shown({ summary: { ...ZHANG, oldId: 'a&b=1' } });
+    await page.opendetail();
+    expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=a%26b%3D1');
+  });
+});
+
+describe('the guard while there is no user', () => {
+  const guardedActions: [string, (p: IndexPage) => unknown][] = [
+    ['opendetail', (p) => p.opendetail()],
+    ['my_type', (p) => p.my_type()],
+    ['doCheckInfo', (p) => p.doCheckInfo()],
+    ['goReportDay', (p) => p.goReportDay()],
+    ['goReportYears', (p) => p.goReportYears()],
+    ['tapBtn', (p) => p.tapBtn()],
+    ...(['goDetail', 'goAddressBook', 'doBMI', 'goDisease', 'goElectrocardiogram', 'goGps', 'goAlert', 'goContact', 'goCall'] as GridFunc[]).map(
+      (func): [string, (p: IndexPage) => unknown] => [func, (p) => p.callModelFun(func)],
+    ),
+  ];
+
+  it.each(guardedActions)('%s shows "请先创建用户" and does nothing else', async (_name, tap) => {
+    const { ctx, page } = await shown({ summary: [] });
+    await tap(page);
+    await flush();
+    expect(ctx.ui.toastTexts).toEqual(['请先创建用户']);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.ui.sheets).toEqual([]);
+    expect(ctx.ui.loadings).toEqual([]);
+    expect(page.data.modalShow).toBe(false);
+    expect(ctx.http.requests).toHaveLength(1);
+  });
+
+  it('still lets "切换用户", "添加/删除" and "血糖记录提交" act', async () => {
+    const { ctx, page } = await shown({ summary: [] });
+    page.showDrawer();
+    void page.navClick();
+    await flush();
+    expect(ctx.ui.sheets[0].options).toEqual(['添加用户', '添加现有用户', '删除用户']);
+    void page.callModelFun('xiaozhunsub');
+    await flush();
+    await pick(ctx, 1, 1);
+    expect(ctx.nav.calls.map((c) => c.url)).toEqual(['/pages/userlist/userlist', '/pages/goxuetang/goxuetang?oldId=']);
+    expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it('lets the guarded functions go on once the user was deleted (state 9)', async () => {
+    const { ctx, page } = await shown({ summary: { ...ZHANG, state: 9 } });
+    await page.opendetail();
+    expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=101');
+  });
+});
+
+describe('measure now', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends nothing while no watch is bound', async () => {
+    const { ctx, page } = await shown({ watch: null });
+    await page.doCheckInfo();
+    expect(ctx.ui.toastTexts).toEqual(['暂无绑定设备']);
+    expect(ctx.http.sent('/user/doCheckInfo')).toEqual([]);
+    expect(ctx.ui.loadings).toEqual([]);
+  });
+
+  it('hides the loading indicator and says "检测中，请稍后查看" a second later', async () => {
+    const { ctx, page } = await shown();
+    ctx.http.onEnvelope('/user/doCheckInfo', ok(null, ''));
+    const done = page.doCheckInfo();
+    expect(ctx.ui.loading).toBe('检测请求发送中...');
+    expect(ctx.ui.loadingMask).toBe(true);
+    await done;
+    expect(ctx.http.sent('/user/doCheckInfo')[0].body).toEqual({ oldId: 101 });
+    expect(ctx.ui.loading).toBeNull();
+    vi.advanceTimersByTime(999);
+    expect(ctx.ui.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ctx.ui.toasts).toEqual([{ title: '检测中，请稍后查看', icon: 'none' }]);
+  });
+
+  it.each([
+    ['a reply with msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', ok(null, '手表网络离线，请稍后再试')), '手表网络离线，请稍后再试'],
+    ['a refusal without msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', { errorCode: 50000 }), '加载失败'],
+    ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/doCheckInfo'), '加载失败'],
+    ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', 'Bad Gateway'), '加载失败'],
+  ])('after %s shows only that text and closes the indicator', async (_case, settle, shownText) => {
+    const { ctx, page } = await shown();
+    const done = page.doCheckInfo();
+    settle(ctx);
+    await done;
+    vi.advanceTimersByTime(2000);
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toastTexts).toEqual([shownText]);
+  });
+});
+
+describe('blood-pressure calibration', () => {
+  const stored = (high: unknown, low: unknown) => [
+    { title: '高压', content: high, type: 'number', placeholder: '请输入校准高压' },
+    { title: '低压', content: low, type: 'number', placeholder: '请输入校准低压' },
+  ];
+
+  async function openDialog() {
+    const opened = await shown();
+    void opened.page.callModelFun('xiaozhunsub');
+    await flush();
+    await pick(opened.ctx, 0);
+    return opened;
+  }
+
+  it('opens with the last values and takes the stored offsets when they arrive', async () => {
+    const { ctx, page } = await openDialog();
+    expect(page.data.modalShow).toBe(true);
+    expect(page.data.modalType).toBe('input');
+    expect(page.data.inputData.title).toBe('血压校准');
+    expect(page.data.inputData.list.map((f) => f.content)).toEqual([0, 0]);
+    expect(ctx.http.sent('/user/xueyaDifferenceFind')[0].body).toEqual({ oldId: 101 });
+    ctx.http.reply('/user/xueyaDifferenceFind', ok(stored(8, -3)));
+    await flush();
+    expect(page.data.inputData.list.map((f) => f.content)).toEqual([8, -3]);
+    expect(page.data.modalShow).toBe(true);
+  });
+
+  it('keeps the fields when the stored offsets are garbled', async () => {
+    const { ctx, page } = await openDialog();
+    ctx.http.reply('/user/xueyaDifferenceFind', ok([{ content: 4 }]));
+    await flush();
+    expect(page.data.inputData.list.map((f) => f.content)).toEqual([0, 0]);
+  });
+
+  it('sends the edited offsets, shows "设置成功" and takes the stored list', async () => {
+    const { ctx, page } = await openDialog();
+    ctx.http.onEnvelope('/user/xueyaDifference', ok(stored(-10, 5), '设置成功'));
+    page.editField(0, '-10');
+    page.editField(1, '5');
+    const done = page.onConfirm(page.data.inputData.list);
+    expect(page.data.modalShow).toBe(false);
+    expect(ctx.ui.loading).toBe('设置中...');
+    await done;
+    expect(ctx.http.sent('/user/xueyaDifference')[0].body).toEqual({ oldId: 101, difference_high: -10, difference_low: 5 });
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toasts).toEqual([{ title: '设置成功', icon: 'success' }]);
+    expect(page.data.inputData.list.map((f) => f.content)).toEqual([-10, 5]);
+  });
+
+  it.each([
+    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', { errorCode: 20003, msg: '校准数值应在-50到50之间' }), '校准数值应在-50到50之间'],
+    ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/xueyaDifference'), '加载失败'],
+    ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', '<html>'), '加载失败'],
+  ])('after %s closes the indicator and keeps the fields', async (_case, settle, shownText) => {
+    const { ctx, page } = await openDialog();
+    page.editField(0, '99');
+    const done = page.onConfirm(page.data.inputData.list);
+    settle(ctx);
+    await done;
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toastTexts).toEqual([shownText]);
+    expect(page.data.inputData.list[0].content).toBe('99');
+  });
+
+  it('closes on "取消" and opens again on the next "血压校准"', async () => {
+    const { ctx, page } = await openDialog();
+    page.onCancel();
+    expect(page.data.modalShow).toBe(false);
+    await page.tapBtn();
+    expect(page.data.modalShow).toBe(true);
+    expect(ctx.http.sent('/user/xueyaDifference')).toEqual([]);
+  });
+
+  it.each([
+    ['-10', -10],
+    ['5', 5],
+    [' 2.5 ', 2.5],
+    [7, 7],
+    ['', 0],
+    [null, 0],
+    ['abc', null],
+    ['1e3', null],
+    [NaN, null],
+  ])('the box %j goes out as %j', (content, sent) => {
+    expect(offsetOf(content)).toBe(sent);
+  });
+});
+
+describe('deleting the selected user', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function confirmDelete(ctx: FakeContext, page: IndexPage, confirm = true) {
+    void page.navClick();
+    await flush();
+    await pick(ctx, 2);
+    expect(ctx.ui.modals[0].options).toMatchObject({ title: '提示', content: '是否确认将用户从自己名下删除?' });
+    ctx.ui.modals[0].resolve(confirm);
+    await flush(10);
+  }
+
+  it('deletes, then after a second marks the user deleted, empties oldId and asks again with empty text', async () => {
+    const { ctx, page } = await shown();
+    ctx.http.onEnvelope('/user/delOld', ok(null, '删除成功'));
+    await confirmDelete(ctx, page);
+    expect(ctx.http.sent('/user/delOld')[0].body).toEqual({ oldId: 101 });
+    expect(ctx.ui.toasts).toEqual([{ title: '删除成功', icon: 'none' }]);
+    ctx.http.onEnvelope('/user/getOldInfoV2', ok([]));
+    vi.advanceTimersByTime(999);
+    expect(page.data.list.state).toBe(3);
+    vi.advanceTimersByTime(1);
+    await flush(10);
+    expect(ctx.storage.get('oldId')).toBe('');
+    expect(ctx.http.sent('/user/getOldInfoV2').at(-1)!.body).toEqual({ oldId: '' });
+    expect(page.data.list.name).toBe('张秀英');
+    expect(page.view.value.statusLine).toBe('用户已删除');
+  });
+
+  it('shows the next user the service answers with', async () => {
+    const { ctx, page } = await shown();
+    ctx.http.onEnvelope('/user/delOld', ok(null));
+    await confirmDelete(ctx, page);
+    ctx.http.onEnvelope('/user/getOldInfoV2', ok({ ...ZHANG, oldId: 102, name: '李建国', state: 6 }));
+    vi.advanceTimersByTime(1000);
+    await flush(10);
+    expect(page.data.list.name).toBe('李建国');
+    expect(ctx.storage.get('oldId')).toBe(102);
+  });
+
+  it.each([
+    ['cancelled', false, () => undefined, []],
+    ['refused', true, (ctx: FakeContext) => ctx.http.onEnvelope('/user/delOld', { errorCode: 20001, msg: '该用户不存在或不在您名下' }), ['该用户不存在或不在您名下']],
+    ['lost in transport', true, (ctx: FakeContext) => ctx.http.on('/user/delOld', () => ({ fail: 'timeout' })), []],
+  ])('changes nothing when %s', async (_case, confirm, service, toasts) => {
+    const { ctx, page } = await shown();
+    service(ctx);
+    await confirmDelete(ctx, page, confirm);
+    vi.advanceTimersByTime(2000);
+    await flush(10);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+    expect(page.data.list.state).toBe(3);
+    expect(ctx.storage.get('oldId')).toBe(101);
+    expect(ctx.http.sent('/user/delOld')).toHaveLength(confirm ? 1 : 0);
+  });
+
+  it('asks and sends an empty oldId while there is no user', async () => {
+    const { ctx, page } = await shown({ summary: [] });
+    ctx.http.onEnvelope('/user/delOld', { errorCode: 20004, msg: '请先选择要删除的用户' });
+    await confirmDelete(ctx, page);
+    expect(ctx.http.sent('/user/delOld')[0].body).toEqual({ oldId: '' });
+    expect(ctx.ui.toastTexts).toEqual(['请先选择要删除的用户']);
+  });
+});

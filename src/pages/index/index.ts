@@ -1,0 +1,376 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { siteFile } from '@/common/config';
+import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
+import { asList, asRecord, shown, text } from '@/common/read';
+import { emptyCheckInfo, stateClass, stateWord, type ReadingKey } from '@/common/readings';
+import { LOAD_FAILED, failed } from '@/common/request';
+
+export const NO_DEVICE = '暂无绑定设备';
+export const NO_BMI = '暂无数据';
+const UNKNOWN_SUGAR = '未知';
+/** The starting state: no user yet; most functions are blocked. */
+const NO_USER = 8;
+/** Set by the client once the selected user was deleted. */
+const DELETED = 9;
+
+export const STATUS_LINES: Record<number, string> = {
+  1: '手表网络离线',
+  2: '暂未佩戴手表',
+  3: '身体状况优秀',
+  4: '身体状况良好',
+  5: '身体状况一般',
+  6: '身体状况较差',
+  7: '手表正在充电',
+  8: '请添加用户',
+  9: '用户已删除',
+};
+
+export type TileKey = Exclude<ReadingKey, 'battery'>;
+
+export interface ReadingTile {
+  label: string;
+  key: TileKey;
+}
+
+export const ACTUAL_LIST: readonly ReadingTile[] = [
+  { label: '心率', key: 'heart' },
+  { label: '体温', key: 'temp' },
+  { label: '高压', key: 'bloodH' },
+  { label: '低压', key: 'bloodL' },
+  { label: '血氧', key: 'oxygen' },
+  { label: '步数', key: 'step' },
+];
+
+export type GridFunc =
+  | 'goDetail'
+  | 'goAddressBook'
+  | 'doBMI'
+  | 'goDisease'
+  | 'xiaozhunsub'
+  | 'goElectrocardiogram'
+  | 'goGps'
+  | 'goAlert'
+  | 'goContact'
+  | 'goCall';
+
+export interface GridEntry {
+  func: GridFunc;
+  option: string;
+  text: string;
+  text1: string;
+}
+
+const SETTINGS: readonly GridEntry[] = [
+  { func: 'goDetail', option: '', text: '基本信息', text1: '点击修改' },
+  { func: 'goAddressBook', option: '', text: '通讯录', text1: '点击进入' },
+  { func: 'doBMI', option: '', text: '体重指数', text1: '暂无记录' },
+  { func: 'goDisease', option: '', text: '疾病分析', text1: '点击分析' },
+  { func: 'xiaozhunsub', option: '', text: '血压/血糖', text1: '校准/记录' },
+  { func: 'goElectrocardiogram', option: '', text: '心电图', text1: '点击查看' },
+  { func: 'goGps', option: '', text: '定位服务', text1: '点击设置' },
+  { func: 'goAlert', option: '', text: '报警信息', text1: '点击查看' },
+  { func: 'goContact', option: '', text: '通知手机', text1: '点击设置' },
+  { func: 'goCall', option: '', text: '联系用户', text1: '点击拨打' },
+];
+
+/** One field of the calibration dialog. */
+export interface DialogField {
+  title: string;
+  content: string | number;
+  type: string;
+  placeholder: string;
+}
+
+const startFields = (): DialogField[] => [
+  { title: '高压', content: 0, type: 'number', placeholder: '请输入校准高压' },
+  { title: '低压', content: 0, type: 'number', placeholder: '请输入校准低压' },
+];
+
+/** The dialog's fields as the service answers them (systolic first), or null when the reply has not both. */
+function readFields(raw: unknown): DialogField[] | null {
+  const items = asList(raw);
+  if (items.length < 2) return null;
+  return startFields().map((field, i) => ({
+    ...field,
+    title: text(items[i].title) || field.title,
+    content: shown(items[i].content),
+    placeholder: text(items[i].placeholder) || field.placeholder,
+  }));
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** An offset as it goes out: empty is 0, a number stays, anything else is null. */
+export function offsetOf(content: unknown): number | null {
+  if (typeof content === 'number') return Number.isFinite(content) ? content : null;
+  if (content === null || content === undefined) return 0;
+  if (typeof content !== 'string') return null;
+  const trimmed = content.trim();
+  if (trimmed === '') return 0;
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0 or nothing is "未知". */
+export function sugarText(value: unknown): string {
+  const tenths = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isFinite(tenths) || tenths === 0) return UNKNOWN_SUGAR;
+  return String(Number((tenths / 10).toPrecision(12)));
+}
+
+/** The BMI as the service sends it; empty, 0 or null is "暂无数据". */
+function bmiOf(raw: unknown): string | number {
+  const value = shown(raw);
+  return value === '' || Number(value) === 0 ? NO_BMI : value;
+}
+
+function startSummary(): OldSummary {
+  return { oldId: '', name: '暂无用户', state: NO_USER, checkInfo: emptyCheckInfo() };
+}
+
+export function createIndexPage(ctx: AppContext) {
+  const { ApiClient: api, storage, ui, nav, system, config } = ctx;
+  const data = reactive({
+    list: startSummary(),
+    watchImei: NO_DEVICE,
+    oldInfo: emptyOldInfo(),
+    xuetang: { before: '' as string | number, after: '' as string | number },
+    BMI: NO_BMI as string | number,
+    settings: [] as GridEntry[],
+    actual_list: ACTUAL_LIST,
+    inputData: { title: '血压校准', list: startFields() },
+    modalShow: false,
+    modalType: 'input',
+  });
+
+  const withOldId = (path: string) => `${path}?oldId=${encodeURIComponent(String(data.list.oldId))}`;
+  const open = (url: string) => void nav.navigateTo(url);
+  const openForOld = (path: string) => open(withOldId(path));
+
+  /** Posts a call about the shown user; a successful reply's `data` goes to `apply` whenever it arrives. */
+  async function fetchInto(path: string, apply: (payload: unknown) => void) {
+    const envelope = api.checkReply(await api.post(path, { oldId: data.list.oldId }, { token: true }));
+    if (envelope) apply(envelope.data);
+  }
+
+  /** An action sheet of choices; dismissing it does nothing. */
+  async function choose(choices: [string, () => unknown][]) {
+    const index = await ui.actionSheet(choices.map(([label]) => label));
+    await choices[index]?.[1]();
+  }
+
+  function isUserTure(): boolean {
+    if (data.list.state !== NO_USER) return true;
+    ui.toast('请先创建用户', 'none');
+    return false;
+  }
+
+  const guarded =
+    <A extends unknown[]>(action: (...args: A) => unknown) =>
+    async (...args: A) => {
+      if (isUserTure()) await action(...args);
+    };
+
+  async function getOldInfo() {
+    const stored = shown(storage.get('oldId'));
+    ui.stopPullDownRefresh();
+    const envelope = api.checkReply(await api.post('/user/getOldInfoV2', { oldId: stored }, { token: true }));
+    const summary = envelope && readOldSummary(envelope.data);
+    if (!summary) return;
+    data.list = summary;
+    storage.set('oldId', summary.oldId);
+    // Each reply fills its own field as it arrives; whichever arrives last wins.
+    void fetchInto('/user/getOldDevice', (payload) => {
+      data.watchImei = watchImeiOf(readOldDevice(payload)) || NO_DEVICE;
+    });
+    void fetchInto('/user/getOldDetail', (payload) => {
+      data.oldInfo = readOldInfo(asRecord(payload).oldInfo);
+    });
+    void fetchInto('/user/getBloodSugar', (payload) => {
+      const sugar = asRecord(payload);
+      data.xuetang = { before: shown(sugar.before), after: shown(sugar.after) };
+    });
+    void fetchInto('/user/getBmi', (payload) => {
+      data.BMI = bmiOf(payload);
+    });
+  }
+
+  async function doCheckInfo() {
+    if (!isUserTure()) return;
+    if (data.watchImei === NO_DEVICE) {
+      ui.toast(NO_DEVICE, 'none');
+      return;
+    }
+    ui.showLoading('检测请求发送中...', true);
+    const result = await api.post('/user/doCheckInfo', { oldId: data.list.oldId }, { token: true });
+    ui.hideLoading();
+    if (result.kind === 'refused') return;
+    if (result.kind === 'fail') {
+      ui.toast(LOAD_FAILED, 'none');
+      return;
+    }
+    // This call answers by `msg`; a refusal without one must not pass for a sent request.
+    const msg = text(result.envelope.msg);
+    if (msg !== '' || failed(result.envelope)) {
+      ui.toast(msg || LOAD_FAILED, 'none');
+      return;
+    }
+    setTimeout(() => ui.toast('检测中，请稍后查看', 'none'), 1000);
+  }
+
+  async function tapBtn(type = 'input') {
+    if (!isUserTure()) return;
+    // Not awaited: the stored offsets replace the fields when they come, even with the dialog up.
+    void fetchInto('/user/xueyaDifferenceFind', (payload) => {
+      const fields = readFields(payload);
+      if (fields) data.inputData.list = fields;
+    });
+    data.modalType = type;
+    data.modalShow = true;
+  }
+
+  /** The dialog edits its fields in place. */
+  function editField(index: number, content: string) {
+    const field = data.inputData.list[index];
+    if (field) field.content = content;
+  }
+
+  function onCancel() {
+    data.modalShow = false;
+  }
+
+  async function onConfirm(fields: DialogField[]) {
+    data.modalShow = false;
+    ui.showLoading('设置中...', true);
+    const result = await api.post(
+      '/user/xueyaDifference',
+      { oldId: data.list.oldId, difference_high: offsetOf(fields[0]?.content), difference_low: offsetOf(fields[1]?.content) },
+      { token: true },
+    );
+    ui.hideLoading();
+    if (!api.errorCheck(result) || result.kind !== 'reply') return;
+    const stored = readFields(result.envelope.data);
+    if (stored) data.inputData.list = stored;
+    ui.toast('设置成功', 'success');
+  }
+
+  async function delOldFunction() {
+    const envelope = api.checkReply(await api.post('/user/delOld', { oldId: data.list.oldId }, { token: true }));
+    if (!envelope) return;
+    ui.toast('删除成功', 'none');
+    setTimeout(() => {
+      data.list.state = DELETED;
+      storage.set('oldId', '');
+      void getOldInfo();
+    }, 1000);
+  }
+
+  async function delOld() {
+    if (await ui.modal({ title: '提示', content: '是否确认将用户从自己名下删除?' })) await delOldFunction();
+  }
+
+  const navClick = () =>
+    choose([
+      ['添加用户', () => open('/pages/goaddnew/goaddnew')],
+      ['添加现有用户', () => open('/pages/goaddhave/goaddhave')],
+      ['删除用户', delOld],
+    ]);
+
+  const dial = (phone: string) => {
+    if (phone) system.makePhoneCall(phone);
+  };
+
+  const grid: Record<GridFunc, () => Promise<void>> = {
+    goDetail: guarded(() => openForOld('/pages/godetail/godetail')),
+    goAddressBook: guarded(() => openForOld('/pages/goaddressbook/goaddressbook')),
+    doBMI: guarded(() => openForOld('/pages/goBMI/goBMI')),
+    goDisease: guarded(() => openForOld('/pages/godisease/godisease')),
+    xiaozhunsub: () =>
+      choose([
+        ['血压校准', () => tapBtn('input')],
+        ['血糖记录提交', () => openForOld('/pages/goxuetang/goxuetang')],
+      ]),
+    goElectrocardiogram: guarded(() => openForOld('/pages/electrocardiogram/list')),
+    goGps: guarded(() =>
+      choose([
+        ['立即定位', () => openForOld('/pages/gogps/gogps')],
+        ['电子围栏', () => openForOld('/pages/goefence/goefence')],
+      ]),
+    ),
+    goAlert: guarded(() => openForOld('/pages/goalert/goalert')),
+    goContact: guarded(() => openForOld('/pages/gocontact/gocontact')),
+    goCall: guarded(() =>
+      choose([
+        ['拨打用户手表', () => dial(data.oldInfo.watchIotPhone)],
+        ['给手表发消息', () => openForOld('/pages/goaddressbook/deviceMessage')],
+        ['拨打用户手机', () => dial(data.oldInfo.oldPhone)],
+      ]),
+    ),
+  };
+
+  /** What the screen shows, derived from the data. */
+  const view = computed(() => {
+    const { list, oldInfo, BMI, xuetang } = data;
+    const bmiLine = BMI === NO_BMI ? NO_BMI : `BMI:${BMI}`;
+    return {
+      hasUser: list.state !== NO_USER,
+      statusLine: STATUS_LINES[list.state] ?? '',
+      battery: `${list.checkInfo.battery.num}%`,
+      deviceButton: data.watchImei === NO_DEVICE ? '立即绑定' : '切换设备',
+      background: siteFile(config, '/images/app/index_background.png'),
+      tiles: data.actual_list.map((tile) => {
+        const reading = list.checkInfo[tile.key];
+        return { ...tile, word: stateWord(reading.state), stateClass: stateClass(reading.state), num: reading.num };
+      }),
+      sugarBefore: sugarText(xuetang.before),
+      sugarAfter: sugarText(xuetang.after),
+      grid: data.settings
+        .filter((entry) => !(entry.func === 'goGps' && positioningOff(oldInfo)))
+        .map((entry) => (entry.func === 'doBMI' ? { ...entry, text1: bmiLine } : entry)),
+    };
+  });
+
+  return {
+    data,
+    view,
+    getOldInfo,
+    isUserTure,
+    navClick,
+    delOld,
+    delOldFunction,
+    doCheckInfo,
+    tapBtn,
+    editField,
+    onCancel,
+    onConfirm,
+    callModelFun: (func: GridFunc, _option?: string) => grid[func](),
+    showQrcode: () => open(`/pages/gooldqrcode/gooldqrcode?oldCode=${encodeURIComponent(data.oldInfo.oldCode)}`),
+    goDevice: () =>
+      choose([
+        ['绑定设备', () => openForOld('/pages/godevice/godevice')],
+        ['蓝牙配对', () => openForOld('/pages/bluetooth/bluetooth')],
+      ]),
+    showDrawer: () => open('../../pages/userlist/userlist'),
+    opendetail: guarded(() => openForOld('/pages/detail/detail')),
+    my_type: guarded(() => openForOld('/pages/my_type/my_type')),
+    goReportDay: guarded(() => openForOld('/pages/goreport/goreport')),
+    goReportWeek: guarded(() => openForOld('/pages/goweekreport/goweekreport')),
+    goReportMonths: guarded(() => openForOld('/pages/gomonthsreport/gomonthsreport')),
+    goReportYears: guarded(() => openForOld('/pages/goyearreport/goyearreport')),
+    onShow() {
+      void getOldInfo();
+    },
+    onReady() {
+      data.settings = SETTINGS.map((entry) => ({ ...entry }));
+    },
+    onPullDownRefresh() {
+      void getOldInfo();
+    },
+    onNavigationBarButtonTap({ text: label, icon }: { index: number; text?: string; icon?: string }) {
+      if (icon === 'search') open('../search/search');
+      else if (label === '添加/删除') void navClick();
+    },
+  };
+}
+
+export type IndexPage = ReturnType<typeof createIndexPage>;
