@@ -1,12 +1,14 @@
 import { test, expect, screen, expectNoLoading } from './fixtures';
 
-const SEARCH = '/pages/search/search';
+test('searches from the dashboard, opens a result and comes back to the same user', async ({ page, signedIn, sandbox, shot }) => {
+  await signedIn({ storage: { oldId: 101 } });
+  const dashboard = screen(page, 'pages/index/index');
+  await expect(dashboard.getByText('张秀英', { exact: true })).toBeVisible();
+  await dashboard.getByRole('button', { name: '搜索' }).click();
 
-test('finds a user by keyword and shows the readings in their state colours', async ({ page, signedIn, sandbox, shot }) => {
-  await signedIn({ path: SEARCH, storage: { oldId: 101 } });
   const search = screen(page, 'pages/search/search');
   const field = search.getByPlaceholder('搜索');
-  await expect(search.getByRole('button', { name: '取消' })).toBeVisible();
+  await expect(field).toBeVisible();
   await expect(search.locator('ion-back-button')).toHaveCount(0);
   await expect(search.locator('.no-thing')).toBeVisible();
 
@@ -31,12 +33,17 @@ test('finds a user by keyword and shows the readings in their state colours', as
 
   await card.click();
   await expect(page).toHaveURL(/#\/pages\/detail\/detail\?oldId=102&name=%E6%9D%8E%E5%BB%BA%E5%9B%BD$/);
-  await expect(screen(page, 'pages/detail/detail')).toBeVisible();
+  const detail = screen(page, 'pages/detail/detail');
+  await expect(detail).toBeVisible();
+  await detail.locator('ion-back-button').click();
+  await search.getByRole('button', { name: '取消' }).click();
+  await expect(dashboard.getByText('张秀英', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   expect(await page.evaluate(() => localStorage.getItem('oldId'))).toBe('101');
 });
 
 test('a search that finds nothing shows the empty-state view', async ({ page, signedIn, sandbox, shot }) => {
-  await signedIn({ path: SEARCH });
+  await signedIn({ path: '/pages/search/search' });
   const search = screen(page, 'pages/search/search');
   const field = search.getByPlaceholder('搜索');
   await field.fill('陈');

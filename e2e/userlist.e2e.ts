@@ -4,11 +4,15 @@ import { EMPTY_PHONE } from '../sandbox/seed';
 
 const storedOldId = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('oldId') ?? 'null'));
 
-test('switches the selected user from the user list', async ({ page, signedIn, sandbox, shot }) => {
+test('switches the selected user from the dashboard through the user list', async ({ page, signedIn, sandbox, shot }) => {
   // The stored identifier is text; the list sends numbers.
-  await signedIn({ storage: { oldId: '102' }, path: '/pages/userlist/userlist' });
+  await signedIn({ storage: { oldId: '102' } });
+  const dashboard = screen(page, 'pages/index/index');
+  await expect(dashboard.getByText('李建国', { exact: true })).toBeVisible();
+  await dashboard.getByRole('button', { name: '切换用户' }).click();
+
   const list = screen(page, 'pages/userlist/userlist');
-  await expect(list.getByText('用户列表').first()).toBeVisible();
+  await expect(list.locator('.card-head')).toHaveText('用户列表');
   const row = (name: string) => list.locator('li').filter({ hasText: name });
   await expect(row('李建国').getByRole('button')).toHaveText('当前');
   await expect(row('张秀英').getByRole('button')).toHaveText('切换');
@@ -19,9 +23,13 @@ test('switches the selected user from the user list', async ({ page, signedIn, s
   await row('张秀英').getByRole('button', { name: '切换' }).click();
   await expect(row('张秀英').getByRole('button')).toHaveText('当前');
   await expect(row('李建国').getByRole('button')).toHaveText('切换');
-  expect(await storedOldId(page)).toBe(101);
   await expect(list.getByRole('button', { name: '当前' })).toHaveCount(1);
+  expect(await storedOldId(page)).toBe(101);
   expect(await sandbox.received('/v1/user/getOldList')).toHaveLength(1);
+
+  await list.locator('ion-back-button').click();
+  await expect(dashboard.getByText('张秀英', { exact: true })).toBeVisible();
+  expect((await sandbox.received('/v1/user/getOldInfoV2')).at(-1)).toEqual({ oldId: 101 });
 });
 
 test('an account without users shows only the heading and stores nothing', async ({ page, signedIn, sandbox }) => {
