@@ -6,8 +6,9 @@ import { trackRefresh } from '@/platform/web/ui';
 
 export type Query = Record<string, string>;
 
-/** The lifecycle a page model may implement. */
+/** The lifecycle a page model may implement, beside its data. */
 export interface PageHooks {
+  data?: object;
   onLoad?(query: Query): void;
   onShow?(): void;
   onReady?(): void;

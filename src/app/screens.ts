@@ -38,7 +38,7 @@ export const screens: readonly Screen[] = [
   { path: 'pages/paper/paper', title: '工单', refresh: true, tab: { index: 3, text: '工单', icon: 'clipboard' } },
   { path: 'pages/home/home', title: '个人中心', refresh: true, buttons: [{ icon: 'menu' }], tab: { index: 4, text: '个人', icon: 'person' } },
   { path: 'pages/search/search', title: '', refresh: false, bar: 'search', query: ['searchType'] },
-  { path: 'pages/detail/detail', title: '状态详情', refresh: true, query: ['oldId'] },
+  { path: 'pages/detail/detail', title: '状态详情', refresh: true, query: ['oldId', 'name'] },
   { path: 'pages/user-set/user-set', title: '设置', refresh: false },
   { path: 'pages/gochangephone/gochangephone', title: '解绑手机', refresh: false },
   { path: 'pages/gobindphone/gobindphone', title: '绑定新手机', refresh: false },

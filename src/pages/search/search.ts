@@ -49,7 +49,5 @@ export function createSearchPage(ctx: AppContext) {
     search,
     goDetail,
     cancel: () => nav.navigateBack(1),
-    // The screen is built anew at each opening; its query (`searchType`) asks for nothing.
-    onLoad() {},
   };
 }
