@@ -12,7 +12,6 @@ const LI = {
 function open() {
   const ctx = fakeContext({ token: 't', start: '/pages/search/search' });
   const page = createSearchPage(ctx);
-  page.onLoad();
   return { ctx, page };
 }
 
