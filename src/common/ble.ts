@@ -92,11 +92,6 @@ export class Ble {
     return { serviceId: service.serviceId, write: service.characteristicId[0], notify: service.characteristicId[1] };
   }
 
-  /** Whether a synchronisation sequence is under way. */
-  get syncing(): boolean {
-    return this.running !== null;
-  }
-
   async __init(): Promise<void> {
     const { storage, log } = this.deps;
     const watch = asRecord(storage.get(BWATCH_KEY));

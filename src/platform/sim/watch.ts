@@ -75,10 +75,6 @@ export class SimWatch implements BlePort {
     };
   }
 
-  get isConnected(): boolean {
-    return this.connected;
-  }
-
   openAdapter() {
     this.open = !this.behaviour.adapterOff;
     return Promise.resolve(this.open);
