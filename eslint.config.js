@@ -19,6 +19,25 @@ export default defineConfigWithVueTs(
       'vue/no-deprecated-slot-attribute': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              // The package index imports every component it wraps, so each one used from it loads with the first screen.
+              allowImportNames: [
+                'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonLabel',
+                'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonButton', 'IonBackButton', 'IonContent', 'IonRefresher',
+                'IonRefresherContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
+                'onIonViewDidLeave', 'createAnimation',
+              ],
+              message:
+                'Only the shell comes from @ionic/vue (its index loads with the first screen). Overlays go through the ui port; other components: wrap the @ionic/core element in the screen\'s own chunk, or use plain elements.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

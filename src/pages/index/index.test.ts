@@ -453,6 +453,13 @@ describe('blood-pressure calibration', () => {
     expect(ctx.http.sent('/user/xueyaDifference')).toEqual([]);
   });
 
+  it('the back key closes the dialog and is handled; with no dialog up it is not', async () => {
+    const { page } = await openDialog();
+    expect(page.onBackPress()).toBe(true);
+    expect(page.data.modalShow).toBe(false);
+    expect(page.onBackPress()).toBe(false);
+  });
+
   it.each([
     ['-10', -10],
     ['5', 5],

@@ -366,6 +366,12 @@ export function createIndexPage(ctx: AppContext) {
     onPullDownRefresh() {
       void getOldInfo();
     },
+    /** The back key closes the calibration dialog first. */
+    onBackPress() {
+      if (!data.modalShow) return false;
+      onCancel();
+      return true;
+    },
     onNavigationBarButtonTap({ text: label, icon }: { index: number; text?: string; icon?: string }) {
       if (icon === 'search') open('../search/search');
       else if (label === '添加/删除') void navClick();

@@ -1,4 +1,3 @@
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { reactive } from 'vue';
 import type { ModalOptions, NavPort, ToastIcon, UiPort } from '../ports';
@@ -15,24 +14,29 @@ export function trackRefresh(complete: () => void): void {
 
 const TOAST_MS = 1500;
 
+let overlaysModule: Promise<typeof import('./overlays')> | null = null;
+const overlays = () => (overlaysModule ??= import('./overlays'));
+
 export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
   let toast: HTMLIonToastElement | null = null;
   let loading: HTMLIonLoadingElement | null = null;
   // Bumped by every show and hide, so that a loading indicator still being created
   // when it is hidden (or replaced) never appears.
   let loadingTurn = 0;
+  // Fetched soon after start, so that the first toast waits for no download.
+  setTimeout(() => void overlays(), 1500);
 
   return {
     toast(title, icon: ToastIcon = 'none') {
       const previous = toast;
-      void toastController
-        .create({
+      void overlays()
+        .then(({ toastController }) => toastController.create({
           message: title,
           duration: TOAST_MS,
           position: 'middle',
           cssClass: ['app-toast', icon !== 'none' ? 'app-toast-icon' : ''],
           icon: icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined,
-        })
+        }))
         .then(async (el) => {
           toast = el;
           await previous?.dismiss();
@@ -45,8 +49,10 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
       const previous = loading;
       loading = null;
       void previous?.dismiss();
-      void loadingController
-        .create({ message: title, spinner: 'circles', cssClass: mask ? 'app-loading' : 'app-loading passthrough', showBackdrop: mask })
+      void overlays()
+        .then(({ loadingController }) =>
+          loadingController.create({ message: title, spinner: 'circles', cssClass: mask ? 'app-loading' : 'app-loading passthrough', showBackdrop: mask }),
+        )
         .then(async (el) => {
           if (turn !== loadingTurn) return;
           loading = el;
@@ -67,6 +73,7 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
         ...(options.showCancel === false ? [] : [{ text: options.cancelText ?? '取消', role: 'cancel' }]),
         { text: options.confirmText ?? '确定', role: 'confirm' },
       ];
+      const { alertController } = await overlays();
       const el = await alertController.create({
         header: options.title,
         message: options.content,
@@ -80,6 +87,7 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
     },
 
     async actionSheet(items) {
+      const { actionSheetController } = await overlays();
       const el = await actionSheetController.create({
         buttons: [
           ...items.map((text, index) => ({ text, data: index })),
