@@ -11,6 +11,7 @@ import { PushHub } from './push';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { accountRoutes } from './routes/account';
+import { deviceRoutes } from './routes/device';
 
 export interface SandboxOptions {
   sign: SignTexts;
@@ -120,7 +121,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
 
   app.get('/__sandbox/push/stream', (request, reply) => push.subscribe(request, reply));
   registerSite(sandbox);
-  for (const register of [authRoutes, dashboardRoutes, accountRoutes, ...routeModules]) register(sandbox);
+  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, ...routeModules]) register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: ['index.html'] });

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush } from '@/platform/fake';
+import { BWATCH_KEY, OPEN_FAILED } from '@/common/ble';
+import { createBluetoothPage, WATCH_SERVICE } from './bluetooth';
+
+const WATCH = { name: 'LHA-W1-215E', deviceId: 'D4:36:39:8A:21:5E', RSSI: -58 };
+const OTHER = { name: 'LHA-W1-77A0', deviceId: '0C:11:22:33:77:A0' };
+
+function open(query: Record<string, string> = { oldId: '104' }) {
+  const ctx = fakeContext({ token: 'tok', start: '/pages/index/index' });
+  ctx.nav.stack.push('/pages/godevice/godevice?oldId=104', '/pages/bluetooth/bluetooth?oldId=104');
+  const page = createBluetoothPage(ctx);
+  page.onLoad(query);
+  return { ctx, page };
+}
+
+/** Taps "扫描蓝牙设备" and lets discovery start. */
+async function scan(page: ReturnType<typeof open>['page']) {
+  void page.startScan();
+  await vi.advanceTimersByTimeAsync(300);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('pairing screen: discovery', () => {
+  it('opens the adapter on load and tells when Bluetooth is off', async () => {
+    const { ctx, page } = open();
+    expect(page.data.oldId).toBe('104');
+    expect(ctx.ble.count('openAdapter')).toBe(1);
+
+    const off = fakeContext();
+    off.ble.openResult = false;
+    createBluetoothPage(off).onLoad({ oldId: '104' });
+    await flush();
+    expect(off.ui.toastTexts).toEqual([OPEN_FAILED]);
+  });
+
+  it('starts discovery 300 ms after the adapter opens, filtered by the command service, and stops it after 15 s', async () => {
+    const { ctx, page } = open();
+    void page.startScan();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(ctx.ble.count('startDiscovery')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.ble.of('startDiscovery').map((c) => c.arg)).toEqual([WATCH_SERVICE]);
+    expect(page.data.scaning).toBe(true);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(ctx.ble.count('stopDiscovery')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.ble.count('stopDiscovery')).toBe(1);
+    expect(page.data.scaning).toBe(false);
+  });
+
+  it('stops on "停止扫描", and keeps "停止扫描" until the platform confirms', async () => {
+    const { ctx, page } = open();
+    await scan(page);
+    ctx.ble.stopResult = false;
+    await page.stopScan();
+    expect(page.data.scaning).toBe(true);
+    ctx.ble.stopResult = true;
+    await page.stopScan();
+    expect(page.data.scaning).toBe(false);
+  });
+
+  it('shows no "停止扫描" when discovery could not start', async () => {
+    const { ctx, page } = open();
+    ctx.ble.discoveryResult = false;
+    await scan(page);
+    expect(page.data.scaning).toBe(false);
+  });
+
+  it('lists every report in the order reported, once each, across discoveries', async () => {
+    const { ctx, page } = open();
+    await scan(page);
+    ctx.ble.report([WATCH]);
+    ctx.ble.report([OTHER, WATCH]);
+    await page.stopScan();
+    await scan(page);
+    ctx.ble.report([WATCH]);
+    ctx.ble.report([]);
+    expect(page.data.list).toEqual([
+      { name: WATCH.name, deviceId: WATCH.deviceId },
+      { name: OTHER.name, deviceId: OTHER.deviceId },
+      { name: WATCH.name, deviceId: WATCH.deviceId },
+    ]);
+  });
+
+  it('starts one discovery for a double tap', async () => {
+    const { ctx, page } = open();
+    void page.startScan();
+    void page.startScan();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ctx.ble.count('startDiscovery')).toBe(1);
+  });
+
+  it('stops a running discovery when the screen goes', async () => {
+    const { ctx, page } = open();
+    await scan(page);
+    page.onUnload();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ctx.ble.count('stopDiscovery')).toBe(1);
+  });
+});
+
+describe('pairing screen: binding', () => {
+  it('stops discovery first, pairs the watch, binds its BLE id and name, then goes back two screens', async () => {
+    const { ctx, page } = open();
+    await scan(page);
+    ctx.ble.report([WATCH]);
+    ctx.http.onEnvelope('/user/updateDevice', { errorCode: 0, msg: '' });
+    const bound = page.bindWatch(page.data.list[0]);
+    expect(ctx.ble.calls.at(-1)!.op).toBe('stopDiscovery');
+    expect(ctx.storage.get(BWATCH_KEY)).toEqual({ name: WATCH.name, deviceId: WATCH.deviceId });
+    expect(ctx.ui.loading).toBe('修改中...');
+    expect(ctx.ui.loadingMask).toBe(true);
+    await bound;
+    expect(ctx.http.sent('/user/updateDevice').map((r) => r.body)).toEqual([{ oldId: '104', watchImei: WATCH.deviceId, watchIotPhone: WATCH.name }]);
+    expect(ctx.http.sent('/user/updateDevice')[0].headers.token).toBe('tok');
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toasts.at(-1)).toEqual({ title: '修改成功！', icon: 'success' });
+    expect(ctx.Ble.deviceId).toBe(WATCH.deviceId);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ctx.nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.nav.last).toBe('navigateBack 2');
+    expect(ctx.nav.stack).toEqual(['/pages/index/index']);
+  });
+
+  it.each([
+    ['a refusal shows its msg', { errorCode: 20001, msg: '该用户不存在或不在您名下' }, ['该用户不存在或不在您名下']],
+    ['no reply ends quietly', null, []],
+  ])('%s, the screen stays and the watch stays paired', async (_name, envelope, toasts) => {
+    const { ctx, page } = open();
+    ctx.http.on('/user/updateDevice', () => (envelope ? { reply: { statusCode: 200, headers: {}, data: envelope } } : { fail: 'timeout' }));
+    await page.bindWatch(WATCH);
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toastTexts.filter((t) => t !== '同步数据中，请稍后查看')).toEqual(toasts);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.storage.get(BWATCH_KEY)).toEqual({ name: WATCH.name, deviceId: WATCH.deviceId });
+    expect(ctx.ble.of('connect').map((c) => c.arg)).toEqual([WATCH.deviceId]);
+  });
+});

@@ -1,0 +1,77 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { Query } from '@/app/page';
+import { BWATCH_KEY } from '@/common/ble';
+
+/** The watch's command service, as discovery filters by it. */
+export const WATCH_SERVICE = '000055ff-0000-1000-8000-00805f9b34fb';
+const SCAN_MS = 15000;
+
+export interface FoundDevice {
+  name: string;
+  deviceId: string;
+}
+
+export function createBluetoothPage(ctx: AppContext) {
+  const { Ble: link, ble, storage, ui, nav, ApiClient: api } = ctx;
+  const data = reactive({
+    oldId: '',
+    list: [] as FoundDevice[],
+    scaning: false,
+  });
+  let stopTimer: ReturnType<typeof setTimeout> | undefined;
+  let starting = false;
+
+  // One listener for the life of the screen: each report is listed once, however many discoveries ran.
+  ble.onDeviceFound((devices) => {
+    const [device] = devices;
+    if (device) data.list.push({ name: device.name, deviceId: device.deviceId });
+  });
+
+  async function startScan() {
+    if (data.scaning || starting) return;
+    starting = true;
+    await link.open();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = await ble.startDiscovery(WATCH_SERVICE);
+    starting = false;
+    if (!started) return;
+    data.scaning = true;
+    clearTimeout(stopTimer);
+    stopTimer = setTimeout(() => void stopScan(), SCAN_MS);
+  }
+
+  async function stopScan() {
+    clearTimeout(stopTimer);
+    if (await ble.stopDiscovery()) data.scaning = false;
+  }
+
+  async function bindWatch(device: FoundDevice) {
+    void stopScan();
+    storage.set(BWATCH_KEY, { name: device.name, deviceId: device.deviceId });
+    void link.__init();
+    ui.showLoading('修改中...', true);
+    const result = await api.post('/user/updateDevice', { oldId: data.oldId, watchImei: device.deviceId, watchIotPhone: device.name }, { token: true });
+    ui.hideLoading();
+    if (!api.checkReply(result)) return;
+    ui.toast('修改成功！', 'success');
+    setTimeout(() => void nav.navigateBack(2), 1000);
+  }
+
+  return {
+    data,
+    startScan,
+    stopScan,
+    bindWatch,
+    onLoad(query: Query) {
+      data.oldId = query.oldId ?? '';
+      void link.open();
+    },
+    onUnload() {
+      if (data.scaning) void stopScan();
+      clearTimeout(stopTimer);
+    },
+  };
+}
+
+export type BluetoothPage = ReturnType<typeof createBluetoothPage>;
