@@ -142,7 +142,7 @@ test('calibrates the blood pressure with signed offsets', async ({ page, signedI
   await expect(home.locator('.name')).toHaveText('张秀英');
   await entry(page, '血压/血糖').click();
   await choose(page, '血压校准');
-  const dialog = page.locator('ion-modal.calibration-modal');
+  const dialog = page.getByRole('dialog', { name: '血压校准' });
   await expect(dialog.getByRole('heading', { name: '血压校准' })).toBeVisible();
   await expect(dialog.getByText('点击下方数值即可进行修改⬇⬇⬇')).toBeVisible();
   const high = dialog.getByPlaceholder('请输入校准高压');

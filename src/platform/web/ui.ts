@@ -54,7 +54,11 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
           loadingController.create({ message: title, spinner: 'circles', cssClass: mask ? 'app-loading' : 'app-loading passthrough', showBackdrop: mask }),
         )
         .then(async (el) => {
-          if (turn !== loadingTurn) return;
+          // Hidden or replaced while being made: it never shows, and leaves no element behind.
+          if (turn !== loadingTurn) {
+            el.remove();
+            return;
+          }
           loading = el;
           await el.present();
           if (turn !== loadingTurn) await el.dismiss();
