@@ -30,7 +30,7 @@ interface WebDevice {
   name?: string;
   gatt?: WebServer;
 }
-interface WebBluetooth {
+export interface WebBluetooth {
   getAvailability(): Promise<boolean>;
   requestDevice(options: { filters: { services: string[] }[] }): Promise<WebDevice>;
 }
@@ -38,7 +38,9 @@ interface WebBluetooth {
 const lower = (uuid: string) => uuid.toLowerCase();
 const upper = (uuid: string) => uuid.toUpperCase();
 
-export function createWebBle(log: LogPort, bluetooth: WebBluetooth | undefined = (navigator as { bluetooth?: WebBluetooth }).bluetooth): BlePort {
+const browserBluetooth = () => (typeof navigator === 'undefined' ? undefined : (navigator as { bluetooth?: WebBluetooth }).bluetooth);
+
+export function createWebBle(log: LogPort, bluetooth: WebBluetooth | undefined = browserBluetooth()): BlePort {
   const devices = new Map<string, WebDevice>();
   // A characteristic object lives for one connection; each gets the value listener once.
   const listened = new WeakSet<WebCharacteristic>();
