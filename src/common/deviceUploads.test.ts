@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { envelopeReply, fakeContext, flush, type FakeContext } from '@/platform/fake';
-import { DeviceUploads, OUTBOX_KEY, OUTBOX_LIMIT } from './deviceUploads';
+import { DeviceUploads, OUTBOX_KEY, OUTBOX_LIMIT, OUTBOX_WRITE_MS } from './deviceUploads';
 
 const reading = (n: number) => ({ heartRate: 60 + n, create_time: 1683424800 + n * 600, imei: 'W1' });
 
@@ -16,6 +16,21 @@ const answer = (ctx: FakeContext, outcome: number | 'fail') =>
   ctx.http.on('/health', () => (outcome === 'fail' ? { fail: 'network' } : envelopeReply({}, outcome)));
 
 describe('device uploads', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a burst of kept uploads to the store once, a moment later, and a fresh start finds them', async () => {
+    vi.useFakeTimers();
+    const { ctx, uploads } = setup();
+    answer(ctx, 'fail');
+    const writes = vi.spyOn(ctx.storage, 'set');
+    for (let n = 1; n <= 3; n++) await uploads.send('/health', reading(n));
+    expect(ctx.storage.get(OUTBOX_KEY)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(OUTBOX_WRITE_MS);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const restarted = new DeviceUploads({ config: ctx.config, http: ctx.http, storage: ctx.storage, log: ctx.log });
+    expect(restarted.pending().map((e) => e.body.heartRate)).toEqual([61, 62, 63]);
+  });
+
   it.each([
     ['a transport failure', 'fail' as const],
     ['HTTP 500', 500],
@@ -74,6 +89,7 @@ describe('device uploads', () => {
   });
 
   it('goes out again when the network watcher reports the connection back', async () => {
+    vi.useFakeTimers();
     const ctx = fakeContext();
     ctx.storage.set(OUTBOX_KEY, [{ id: 'a', path: '/beatHeart', body: { battery: 90, pedometer: 0, tmBattery: 0, imei: 'W1' } }]);
     ctx.http.onEnvelope('/beatHeart', {});
@@ -83,6 +99,7 @@ describe('device uploads', () => {
     ctx.lib.NetWork.emit(true);
     await flush();
     expect(ctx.http.sent('/beatHeart').map((r) => r.body)).toEqual([{ battery: 90, pedometer: 0, tmBattery: 0, imei: 'W1' }]);
+    await vi.advanceTimersByTimeAsync(OUTBOX_WRITE_MS);
     expect(ctx.storage.get(OUTBOX_KEY)).toEqual([]);
   });
 

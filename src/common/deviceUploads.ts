@@ -2,6 +2,10 @@
  * Uploads of watch readings to the device-data service, with a durable outbox: an upload that is
  * not answered with HTTP 2xx is kept in the key-value store and sent again by `flush` (at the next
  * synchronisation and when the network comes back) until it is.
+ *
+ * The outbox is held in memory and written to the store a moment after it changes, once for a
+ * burst of changes: a week of history failing offline would otherwise rewrite the whole list a
+ * thousand times.
  */
 import type { Config } from './config';
 import { asList, isRecord, text, type Rec } from './read';
@@ -9,6 +13,8 @@ import type { HttpPort, HttpResult, LogPort, StoragePort } from '@/platform/port
 
 export const OUTBOX_KEY = 'deviceOutbox';
 export const OUTBOX_LIMIT = 10000;
+/** How soon a changed outbox reaches the store. */
+export const OUTBOX_WRITE_MS = 300;
 
 /** Its own request settings: no signature and no login token. */
 const HEADERS = { 'Content-Type': 'application/json;charset=UTF-8', timestamp: '', sign: '' } as const;
@@ -32,6 +38,8 @@ export class DeviceUploads {
   private seq = 0;
   private flushing: Promise<void> | null = null;
   private again = false;
+  private entries: Entry[] | null = null;
+  private writing: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: DeviceUploadsDeps) {}
 
@@ -44,9 +52,22 @@ export class DeviceUploads {
 
   /** The uploads waiting, oldest first. */
   pending(): Entry[] {
-    return asList(this.deps.storage.get(OUTBOX_KEY)).flatMap((e) =>
+    return [...this.outbox()];
+  }
+
+  /** The outbox, read from the store once. */
+  private outbox(): Entry[] {
+    this.entries ??= asList(this.deps.storage.get(OUTBOX_KEY)).flatMap((e) =>
       typeof e.path === 'string' && isRecord(e.body) ? [{ id: text(e.id), path: e.path, body: e.body }] : [],
     );
+    return this.entries;
+  }
+
+  private changed(): void {
+    this.writing ??= setTimeout(() => {
+      this.writing = null;
+      this.deps.storage.set(OUTBOX_KEY, this.outbox());
+    }, OUTBOX_WRITE_MS);
   }
 
   /**
@@ -85,20 +106,21 @@ export class DeviceUploads {
   }
 
   private keep(path: string, body: Rec): void {
-    const { storage, log } = this.deps;
-    const entries = [...this.pending(), { id: `${Date.now().toString(36)}-${(this.seq++).toString(36)}`, path, body }];
+    const entries = this.outbox();
+    entries.push({ id: `${Date.now().toString(36)}-${(this.seq++).toString(36)}`, path, body });
     const over = entries.length - OUTBOX_LIMIT;
     if (over > 0) {
       entries.splice(0, over);
-      log('common/deviceUploads', `outbox full: ${over} oldest upload(s) dropped`);
+      this.deps.log('common/deviceUploads', `outbox full: ${over} oldest upload(s) dropped`);
     }
-    storage.set(OUTBOX_KEY, entries);
+    this.changed();
   }
 
   private drop(id: string): void {
-    this.deps.storage.set(
-      OUTBOX_KEY,
-      this.pending().filter((e) => e.id !== id),
-    );
+    const entries = this.outbox();
+    const at = entries.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    entries.splice(at, 1);
+    this.changed();
   }
 }
