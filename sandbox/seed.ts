@@ -169,8 +169,9 @@ export function seedState(): State {
       oldId,
       name: u.name,
       state: u.state,
-      checkInfo: u.check,
-      watch: u.watch,
+      // Copies: routes change these records, and every reset starts from the seed as written.
+      checkInfo: structuredClone(u.check),
+      watch: structuredClone(u.watch),
       warning: u.warning ?? '',
       bloodSugar: { before: u.sugar[0], after: u.sugar[1] },
       bmi: u.bmi,
