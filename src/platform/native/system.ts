@@ -37,7 +37,14 @@ export function createNativeSystem(log: LogPort): SystemPort {
       }
     },
     openNotificationSettings() {
-      NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App }).catch(quiet('settings'));
+      if (platform === 'ios') {
+        NativeSettings.openIOS({ option: IOSSettings.App }).catch(quiet('settings'));
+        return;
+      }
+      // The app's notification page; where the system has none for apps (before Android 8), its details page.
+      NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })
+        .catch(() => NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }))
+        .catch(quiet('settings'));
     },
     makePhoneCall(phone) {
       window.open(`tel:${encodeURIComponent(phone)}`, '_system');
