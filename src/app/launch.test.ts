@@ -42,6 +42,14 @@ describe('launch', () => {
     expect(ctx.http.sent('/user/setClientid')).toHaveLength(1);
   });
 
+  it('tells when the network is lost, and nothing when it comes back', async () => {
+    const { ctx, done } = start({ token: 'tok' });
+    await done;
+    ctx.lib.NetWork.emit(false);
+    ctx.lib.NetWork.emit(true);
+    expect(ctx.ui.toastTexts).toEqual(['网络连接已断开，请检查网络']);
+  });
+
   it('sends the version check straight to the transport, unsigned, with the version code', async () => {
     const { ctx, done } = start({ version: { errorCode: 0, data: { status: 1 } } });
     await done;

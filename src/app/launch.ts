@@ -4,6 +4,8 @@ import { asRecord, isRecord } from '@/common/read';
 import { LOGIN_PATH } from '@/common/request';
 import { isWebUrl } from '@/common/safeUrl';
 
+export const NETWORK_LOST = '网络连接已断开，请检查网络';
+
 type LaunchContext = Pick<AppContext, 'config' | 'lib' | 'User' | 'http' | 'ui' | 'nav' | 'push' | 'system' | 'log'>;
 
 /** Warns when the phone blocks notifications; "去设置" opens the system's page for them. */
@@ -47,6 +49,7 @@ export async function launch(ctx: LaunchContext): Promise<void> {
   user.isRedirect = true;
   void checkNotifications(ctx);
   lib.NetWork.start();
+  lib.NetWork.onChange((online) => online || ctx.ui.toast(NETWORK_LOST, 'none'));
   user.__init();
   void checkVersion(ctx);
   if (user.token) {
