@@ -65,8 +65,10 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
     download(url: string, timeout = HTTP_TIMEOUT): Promise<DownloadResult> {
       return timed(timeout, async (signal) => {
         const res = await fetchImpl(url, { signal });
-        const blob = await res.blob();
         const name = new URL(url, 'http://x').pathname.split('/').pop() || 'download';
+        // Only a picture that arrived becomes a file; an error page is not kept.
+        if (res.status !== 200) return { statusCode: res.status, file: { uri: '', mime: '', name } };
+        const blob = await res.blob();
         return { statusCode: res.status, file: { uri: URL.createObjectURL(blob), mime: blob.type, name } };
       });
     },
