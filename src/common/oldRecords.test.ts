@@ -3,7 +3,7 @@ import { codeOf, emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readO
 
 describe('readOldInfo', () => {
   it('reads a full profile as sent', () => {
-    const info = readOldInfo({
+    const sent = {
       oldId: 101,
       name: '张秀英',
       oldPhone: '13712340001',
@@ -21,26 +21,10 @@ describe('readOldInfo', () => {
       is_fall: '1',
       user_id: 'abc',
       state: 1,
-    });
-    expect(info).toEqual({
-      oldId: 101,
-      name: '张秀英',
-      oldPhone: '13712340001',
-      sex: 2,
-      birthday: '1946-03-12',
-      blood: 3,
-      tall: '160',
-      weight: 55,
-      locate: '浙江省-杭州市-西湖区',
-      cityCode: 330106,
-      address: '文三路 90 号',
-      oldCode: 'LHA000101',
-      watchIotPhone: '14412345601',
-      is_pos: 1,
-      is_fall: 1,
-      user_id: 'abc',
-      state: 1,
-    });
+    };
+    const info = readOldInfo(sent);
+    // A code sent as text reads as its number.
+    expect(info).toEqual({ ...sent, is_fall: 1 });
     expect(positioningOff(info)).toBe(true);
   });
 
