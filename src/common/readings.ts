@@ -9,6 +9,18 @@ export interface Reading {
 export const READING_KEYS = ['heart', 'temp', 'bloodH', 'bloodL', 'step', 'battery', 'oxygen'] as const;
 export type ReadingKey = (typeof READING_KEYS)[number];
 
+/** The six readings shown as tiles, in their order, with their labels (the battery is shown apart). */
+export type TileKey = Exclude<ReadingKey, 'battery'>;
+
+export const READING_TILES: readonly { key: TileKey; label: string }[] = [
+  { key: 'heart', label: '心率' },
+  { key: 'temp', label: '体温' },
+  { key: 'bloodH', label: '高压' },
+  { key: 'bloodL', label: '低压' },
+  { key: 'oxygen', label: '血氧' },
+  { key: 'step', label: '步数' },
+];
+
 /** The latest readings of one monitored user. */
 export type CheckInfo = { checkTime: string | number } & Record<ReadingKey, Reading>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyCheckInfo, readCheckInfo } from '@/common/readings';
-import { tileTitle, tilesOf, type TileKey } from './readingTiles';
+import { emptyCheckInfo, readCheckInfo, type TileKey } from '@/common/readings';
+import { tileTitle, tilesOf } from './readingTiles';
 
 describe('reading tiles', () => {
   it.each<[TileKey, unknown, string]>([

@@ -1,18 +1,6 @@
-import { stateClass, stateCode, stateWord, type CheckInfo, type ReadingKey } from '@/common/readings';
+import { READING_TILES, stateClass, stateCode, stateWord, type CheckInfo, type TileKey } from '@/common/readings';
 
-export type TileKey = Exclude<ReadingKey, 'battery'>;
-
-/** The readings card's tiles in their order: two rows of three. */
-export const TILE_KEYS: readonly TileKey[] = ['heart', 'temp', 'bloodH', 'bloodL', 'oxygen', 'step'];
-
-const LABELS: Record<TileKey, string> = {
-  heart: '心率',
-  temp: '体温',
-  bloodH: '高压',
-  bloodL: '低压',
-  oxygen: '血氧',
-  step: '步数',
-};
+const LABELS = Object.fromEntries(READING_TILES.map((t) => [t.key, t.label])) as Record<TileKey, string>;
 
 /** A tile's title: label and state word; low oxygen is the one abnormal reading named for what it is. */
 export function tileTitle(key: TileKey, state: unknown): string {
@@ -30,8 +18,9 @@ export interface Tile {
   tone: string;
 }
 
+/** The readings card's tiles in their order: two rows of three. */
 export function tilesOf(info: CheckInfo): Tile[] {
-  return TILE_KEYS.map((key) => {
+  return READING_TILES.map(({ key }) => {
     const { num, state } = info[key];
     return { key, title: tileTitle(key, state), num, tone: stateClass(state) };
   });

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { siteFile } from '@/common/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
 import { asList, asRecord, shown, text } from '@/common/read';
-import { emptyCheckInfo, stateClass, stateWord, type ReadingKey } from '@/common/readings';
+import { READING_TILES, emptyCheckInfo, stateClass, stateWord } from '@/common/readings';
 import { LOAD_FAILED, failed } from '@/common/request';
 
 export const NO_DEVICE = '暂无绑定设备';
@@ -26,21 +26,6 @@ export const STATUS_LINES: Record<number, string> = {
   9: '用户已删除',
 };
 
-export type TileKey = Exclude<ReadingKey, 'battery'>;
-
-export interface ReadingTile {
-  label: string;
-  key: TileKey;
-}
-
-export const ACTUAL_LIST: readonly ReadingTile[] = [
-  { label: '心率', key: 'heart' },
-  { label: '体温', key: 'temp' },
-  { label: '高压', key: 'bloodH' },
-  { label: '低压', key: 'bloodL' },
-  { label: '血氧', key: 'oxygen' },
-  { label: '步数', key: 'step' },
-];
 
 export type GridFunc =
   | 'goDetail'
@@ -137,7 +122,7 @@ export function createIndexPage(ctx: AppContext) {
     xuetang: { before: '' as string | number, after: '' as string | number },
     BMI: NO_BMI as string | number,
     settings: [] as GridEntry[],
-    actual_list: ACTUAL_LIST,
+    actual_list: READING_TILES,
     inputData: { title: '血压校准', list: startFields() },
     modalShow: false,
     modalType: 'input',
