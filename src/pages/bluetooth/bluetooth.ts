@@ -32,7 +32,7 @@ export function createBluetoothPage(ctx: AppContext) {
     if (data.scaning || starting) return;
     starting = true;
     await link.open();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await link.sleep(300);
     const started = await ble.startDiscovery(WATCH_SERVICE);
     starting = false;
     if (!started) return;
