@@ -1,27 +1,44 @@
 import type { InjectionKey } from 'vue';
 import type { Config } from '@/common/config';
-import type { ApiClient } from '@/common/request';
-import type { User } from '@/common/user';
-import type { w_md5 } from '@/common/md5';
+import { ApiClient } from '@/common/request';
+import { User } from '@/common/user';
+import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
+import { createBle } from '@/common/watchLink';
 import type { BlePort, HttpPort, LogPort, NavPort, NetworkPort, PushPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 
-/** Everything a screen may reach: the shared objects and the platform ports. */
-export interface AppContext {
-  config: Config;
-  lib: { NetWork: NetworkPort };
-  ApiClient: ApiClient;
-  User: User;
-  Ble: Ble;
-  w_md5: typeof w_md5;
+/** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
+export interface Ports {
   http: HttpPort;
   storage: StoragePort;
   ui: UiPort;
   nav: NavPort;
   push: PushPort;
   system: SystemPort;
-  ble: BlePort;
+  network: NetworkPort;
+  /** The BLE central the watch link drives. */
+  bluetooth: BlePort;
   log: LogPort;
+}
+
+/** Everything a screen may reach: the shared objects and the platform ports. */
+export interface AppContext extends Omit<Ports, 'network'> {
+  config: Config;
+  lib: { NetWork: NetworkPort };
+  ApiClient: ApiClient;
+  User: User;
+  Ble: Ble;
+  w_md5: typeof w_md5;
+}
+
+/** The shared objects, made once per run before the first screen. */
+export function createContext(config: Config, ports: Ports): AppContext {
+  const { http, storage, ui, nav, push, network, bluetooth, log } = ports;
+  const api = new ApiClient({ config, http, ui, nav });
+  const user = new User({ ApiClient: api, storage, push, ui, nav, log });
+  const link = createBle({ config, http, storage, ui, log, ble: bluetooth, network });
+  const { network: _network, ...rest } = ports;
+  return { ...rest, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5 };
 }
 
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, FAKE_WEB_URL, type FakeContext } from '@/platform/fake';
+import { fakeContext, flush, FAKE_WEB_URL, type FakeContext, ok } from '@/testing';
 import type { PlatformName } from '@/platform/ports';
 import { launch } from './launch';
 
@@ -14,7 +14,8 @@ function start(options: { token?: string; platform?: PlatformName; version?: unk
   return { ctx, done };
 }
 
-const update = { errorCode: 0, data: { status: 2, note: '修复了若干问题', url: 'https://example.com/app.apk' } };
+const updateData = { status: 2, note: '修复了若干问题', url: 'https://example.com/app.apk' };
+const update = ok(updateData);
 
 describe('launch', () => {
   it('without a token restarts at the login screen, then clears the flag and closes the splash', async () => {
@@ -51,7 +52,7 @@ describe('launch', () => {
   });
 
   it('sends the version check straight to the transport, unsigned, with the version code', async () => {
-    const { ctx, done } = start({ version: { errorCode: 0, data: { status: 1 } } });
+    const { ctx, done } = start({ version: ok({ status: 1 }) });
     await done;
     const [check] = ctx.http.sent('/user/goVersion');
     expect(check.url).toBe(`${FAKE_WEB_URL}/user/goVersion`);
@@ -81,7 +82,7 @@ describe('launch', () => {
   });
 
   it('an update address that is not http(s) is not opened', async () => {
-    const { ctx, done } = start({ version: { errorCode: 0, data: { ...update.data, url: 'javascript:alert(1)' } } });
+    const { ctx, done } = start({ version: ok({ ...updateData, url: 'javascript:alert(1)' }) });
     await done;
     await flush();
     ctx.ui.modals[0].resolve(true);
@@ -90,10 +91,10 @@ describe('launch', () => {
   });
 
   it.each([
-    ['status 1', { errorCode: 0, data: { status: 1 } }, 200],
+    ['status 1', ok({ status: 1 }), 200],
     ['HTTP 500 with status 2', update, 500],
     ['a body that is not an envelope', '<html>', 200],
-    ['data null', { errorCode: 0, data: null }, 200],
+    ['data null', ok(null), 200],
   ])('%s shows nothing', async (_name, version, status) => {
     const { ctx, done } = start({ version, versionStatus: status });
     await done;

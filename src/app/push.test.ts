@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush } from '@/testing';
 import type { PlatformName } from '@/platform/ports';
 import { launch } from './launch';
 

@@ -1,8 +1,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBle } from '@/platform/fake/ble';
-import { FakeStorage, FakeUi, envelopeReply, fakeContext } from '@/platform/fake';
+import { FakeBle } from '@/testing/ble';
+import { FakeStorage, FakeUi, envelopeReply, fakeContext } from '@/testing';
 import { SimWatch, SIM_DEVICE } from '@/platform/sim/watch';
 import { Ble, BWATCH_KEY, CONNECT_FAILED, OPEN_FAILED, SYNCING, type FrameReceiver } from './ble';
 import { SYNC_TIME_KEY } from './bleRecive';

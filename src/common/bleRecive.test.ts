@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { describe, expect, it } from 'vitest';
-import { fakeContext, FAKE_WEB_URL1 } from '@/platform/fake';
+import { fakeContext, FAKE_WEB_URL1 } from '@/testing';
 import { BleRecive, SYNC_TIME_KEY } from './bleRecive';
 import { DeviceUploads } from './deviceUploads';
 import type { Watermark } from './watchFrames';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { envelopeReply, fakeContext, flush, type FakeContext } from '@/platform/fake';
+import { envelopeReply, fakeContext, flush, type FakeContext } from '@/testing';
 import { DeviceUploads, OUTBOX_KEY, OUTBOX_LIMIT, OUTBOX_WRITE_MS } from './deviceUploads';
 
 const reading = (n: number) => ({ heartRate: 60 + n, create_time: 1683424800 + n * 600, imei: 'W1' });

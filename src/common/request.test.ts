@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, envelopeReply, FAKE_WEB_URL } from '@/platform/fake';
+import { fakeContext, envelopeReply, FAKE_WEB_URL, ok, refused } from '@/testing';
 import { w_md5 } from './md5';
 import { signOf, timestampText } from './request';
 
@@ -39,7 +39,7 @@ describe('ApiClient', () => {
   it('posts to webUrl + path with the timestamp, sign and token headers', async () => {
     vi.setSystemTime(1_700_000_000_500);
     const ctx = fakeContext({ token: 'tok-1' });
-    ctx.http.onEnvelope('/user/getAdminInfo', { errorCode: 0, data: { userPhone: '13800138000' } });
+    ctx.http.onEnvelope('/user/getAdminInfo', ok({ userPhone: '13800138000' }));
     const result = await ctx.ApiClient.post('/user/getAdminInfo', { a: 1 }, { token: true });
     const [sent] = ctx.http.requests;
     expect(sent.url).toBe(`${FAKE_WEB_URL}/user/getAdminInfo`);
@@ -130,12 +130,12 @@ describe('ApiClient', () => {
 
   describe('replies', () => {
     const cases: [string, Parameters<typeof envelopeReply>, boolean, string[]][] = [
-      ['an envelope with errorCode 0', [{ errorCode: 0, data: 1 }], true, []],
+      ['an envelope with errorCode 0', [ok(1)], true, []],
       ['an envelope without errorCode', [{ msg: 'ok' }], true, []],
       ['errorCode null', [{ errorCode: null }], true, []],
-      ['HTTP 500 whose envelope says success', [{ errorCode: 0 }, 500], true, []],
-      ['errorCode 30001 with its msg', [{ errorCode: 30001, msg: '发送过于频繁' }], false, ['发送过于频繁']],
-      ['a refusal without msg', [{ errorCode: 5 }], false, ['加载失败']],
+      ['HTTP 500 whose envelope says success', [ok(), 500], true, []],
+      ['errorCode 30001 with its msg', [refused(30001, '发送过于频繁')], false, ['发送过于频繁']],
+      ['a refusal without msg', [refused(5)], false, ['加载失败']],
       ['a body that is not JSON', ['<html>502</html>'], false, ['加载失败']],
       ['JSON that is not an envelope', [[1, 2]], false, ['加载失败']],
       ['an empty body', [''], false, ['加载失败']],
@@ -160,7 +160,7 @@ describe('ApiClient', () => {
 
     it('checkReply ends quietly on a transport failure and on a refused request, and shows msg on a refusal', async () => {
       const ctx = fakeContext();
-      ctx.http.on('/down', () => ({ fail: 'network' })).onEnvelope('/no', { errorCode: 1, msg: '不行' });
+      ctx.http.on('/down', () => ({ fail: 'network' })).onEnvelope('/no', refused(1, '不行'));
       expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/down'))).toBeNull();
       expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/guarded', {}, { token: true }))).toBeNull();
       expect(ctx.ui.toastTexts).toEqual([]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush, ok, refused } from '@/testing';
 
 const login = { url: '/user/phoneLogin', data: { phone: '13800138000', code: '123456' } };
 
@@ -31,7 +31,7 @@ describe('User', () => {
 
   it('login stores the token, registers the client id, then greets and switches to the dashboard', async () => {
     const ctx = fakeContext({ start: '/pages/login/login' });
-    ctx.http.onEnvelope('/user/phoneLogin', { errorCode: 0, data: { token: 'tok-new' } });
+    ctx.http.onEnvelope('/user/phoneLogin', ok({ token: 'tok-new' }));
     const done = ctx.User.login(login);
     expect(ctx.ui.loading).toBe('登录中...');
     expect(ctx.ui.loadingMask).toBe(true);
@@ -49,9 +49,9 @@ describe('User', () => {
   });
 
   it.each([
-    ['a refusal', { errorCode: 30004, msg: '验证码错误' }, '验证码错误'],
-    ['a success without a token', { errorCode: 0, data: {} }, '加载失败'],
-    ['a success with data null', { errorCode: 0, data: null }, '加载失败'],
+    ['a refusal', refused(30004, '验证码错误'), '验证码错误'],
+    ['a success without a token', ok({}), '加载失败'],
+    ['a success with data null', ok(null), '加载失败'],
   ])('login fails on %s: toast, token unchanged, loading gone 1000 ms later', async (_name, envelope, text) => {
     const ctx = fakeContext({ start: '/pages/login/login' });
     ctx.storage.set('token', '');
@@ -78,8 +78,8 @@ describe('User', () => {
   it('logging in twice registers the client id twice and keeps the second token', async () => {
     const ctx = fakeContext();
     let n = 0;
-    ctx.http.onEnvelope('/user/phoneLogin', () => ({ errorCode: 0, data: { token: `tok-${++n}` } }));
-    ctx.http.onEnvelope('/user/setClientid', { errorCode: 0 });
+    ctx.http.onEnvelope('/user/phoneLogin', () => (ok({ token: `tok-${++n}` })));
+    ctx.http.onEnvelope('/user/setClientid', ok());
     await ctx.User.login(login);
     await ctx.User.login(login);
     expect(ctx.http.sent('/user/setClientid')).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '@/platform/fake';
+import { fakeContext } from '@/testing';
 import { createGofankuiPage } from '@/pages/gofankui/gofankui';
 import { createGozhuxiaoPage } from '@/pages/gozhuxiao/gozhuxiao';
 

@@ -13,7 +13,7 @@ export interface DevicePorts {
   push: PushPort;
   system: SystemPort;
   network: NetworkPort;
-  ble: BlePort;
+  bluetooth: BlePort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -33,6 +33,6 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     system: createWebSystem(),
     network: createWebNetwork(),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
-    ble: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
+    bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
   };
 }

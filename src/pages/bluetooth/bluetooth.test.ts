@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush, ok, refused } from '@/testing';
 import { BWATCH_KEY, OPEN_FAILED } from '@/common/ble';
 import { createBluetoothPage, WATCH_SERVICE } from './bluetooth';
 
@@ -27,10 +27,10 @@ describe('pairing screen: discovery', () => {
   it('opens the adapter on load and tells when Bluetooth is off', async () => {
     const { ctx, page } = open();
     expect(page.data.oldId).toBe('104');
-    expect(ctx.ble.count('openAdapter')).toBe(1);
+    expect(ctx.bluetooth.count('openAdapter')).toBe(1);
 
     const off = fakeContext();
-    off.ble.openResult = false;
+    off.bluetooth.openResult = false;
     createBluetoothPage(off).onLoad({ oldId: '104' });
     await flush();
     expect(off.ui.toastTexts).toEqual([OPEN_FAILED]);
@@ -40,31 +40,31 @@ describe('pairing screen: discovery', () => {
     const { ctx, page } = open();
     void page.startScan();
     await vi.advanceTimersByTimeAsync(299);
-    expect(ctx.ble.count('startDiscovery')).toBe(0);
+    expect(ctx.bluetooth.count('startDiscovery')).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctx.ble.of('startDiscovery').map((c) => c.arg)).toEqual([WATCH_SERVICE]);
+    expect(ctx.bluetooth.of('startDiscovery').map((c) => c.arg)).toEqual([WATCH_SERVICE]);
     expect(page.data.scaning).toBe(true);
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(ctx.ble.count('stopDiscovery')).toBe(0);
+    expect(ctx.bluetooth.count('stopDiscovery')).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctx.ble.count('stopDiscovery')).toBe(1);
+    expect(ctx.bluetooth.count('stopDiscovery')).toBe(1);
     expect(page.data.scaning).toBe(false);
   });
 
   it('stops on "停止扫描", and keeps "停止扫描" until the platform confirms', async () => {
     const { ctx, page } = open();
     await scan(page);
-    ctx.ble.stopResult = false;
+    ctx.bluetooth.stopResult = false;
     await page.stopScan();
     expect(page.data.scaning).toBe(true);
-    ctx.ble.stopResult = true;
+    ctx.bluetooth.stopResult = true;
     await page.stopScan();
     expect(page.data.scaning).toBe(false);
   });
 
   it('shows no "停止扫描" when discovery could not start', async () => {
     const { ctx, page } = open();
-    ctx.ble.discoveryResult = false;
+    ctx.bluetooth.discoveryResult = false;
     await scan(page);
     expect(page.data.scaning).toBe(false);
   });
@@ -72,12 +72,12 @@ describe('pairing screen: discovery', () => {
   it('lists every report in the order reported, once each, across discoveries', async () => {
     const { ctx, page } = open();
     await scan(page);
-    ctx.ble.report([WATCH]);
-    ctx.ble.report([OTHER, WATCH]);
+    ctx.bluetooth.report([WATCH]);
+    ctx.bluetooth.report([OTHER, WATCH]);
     await page.stopScan();
     await scan(page);
-    ctx.ble.report([WATCH]);
-    ctx.ble.report([]);
+    ctx.bluetooth.report([WATCH]);
+    ctx.bluetooth.report([]);
     expect(page.data.list).toEqual([
       { name: WATCH.name, deviceId: WATCH.deviceId },
       { name: OTHER.name, deviceId: OTHER.deviceId },
@@ -90,7 +90,7 @@ describe('pairing screen: discovery', () => {
     void page.startScan();
     void page.startScan();
     await vi.advanceTimersByTimeAsync(300);
-    expect(ctx.ble.count('startDiscovery')).toBe(1);
+    expect(ctx.bluetooth.count('startDiscovery')).toBe(1);
   });
 
   it('stops a running discovery when the screen goes', async () => {
@@ -98,7 +98,7 @@ describe('pairing screen: discovery', () => {
     await scan(page);
     page.onUnload();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(ctx.ble.count('stopDiscovery')).toBe(1);
+    expect(ctx.bluetooth.count('stopDiscovery')).toBe(1);
   });
 });
 
@@ -106,10 +106,10 @@ describe('pairing screen: binding', () => {
   it('stops discovery first, pairs the watch, binds its BLE id and name, then goes back two screens', async () => {
     const { ctx, page } = open();
     await scan(page);
-    ctx.ble.report([WATCH]);
-    ctx.http.onEnvelope('/user/updateDevice', { errorCode: 0, msg: '' });
+    ctx.bluetooth.report([WATCH]);
+    ctx.http.onEnvelope('/user/updateDevice', ok(undefined, ''));
     const bound = page.bindWatch(page.data.list[0]);
-    expect(ctx.ble.calls.at(-1)!.op).toBe('stopDiscovery');
+    expect(ctx.bluetooth.calls.at(-1)!.op).toBe('stopDiscovery');
     expect(ctx.storage.get(BWATCH_KEY)).toEqual({ name: WATCH.name, deviceId: WATCH.deviceId });
     expect(ctx.ui.loading).toBe('修改中...');
     expect(ctx.ui.loadingMask).toBe(true);
@@ -128,7 +128,7 @@ describe('pairing screen: binding', () => {
   });
 
   it.each([
-    ['a refusal shows its msg', { errorCode: 20001, msg: '该用户不存在或不在您名下' }, ['该用户不存在或不在您名下']],
+    ['a refusal shows its msg', refused(20001, '该用户不存在或不在您名下'), ['该用户不存在或不在您名下']],
     ['no reply ends quietly', null, []],
   ])('%s, the screen stays and the watch stays paired', async (_name, envelope, toasts) => {
     const { ctx, page } = open();
@@ -139,6 +139,6 @@ describe('pairing screen: binding', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.storage.get(BWATCH_KEY)).toEqual({ name: WATCH.name, deviceId: WATCH.deviceId });
-    expect(ctx.ble.of('connect').map((c) => c.arg)).toEqual([WATCH.deviceId]);
+    expect(ctx.bluetooth.of('connect').map((c) => c.arg)).toEqual([WATCH.deviceId]);
   });
 });

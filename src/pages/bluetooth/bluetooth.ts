@@ -13,7 +13,7 @@ export interface FoundDevice {
 }
 
 export function createBluetoothPage(ctx: AppContext) {
-  const { Ble: link, ble, storage, ui, nav, ApiClient: api } = ctx;
+  const { Ble: link, bluetooth: ble, storage, ui, nav, ApiClient: api } = ctx;
   const data = reactive({
     oldId: '',
     list: [] as FoundDevice[],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '@/platform/fake';
+import { fakeContext } from '@/testing';
 import { createGoadPage } from './goad';
 
 describe('web page from the query', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush, ok, refused } from '@/testing';
 import { createGodealPage } from './godeal';
 
 function openDeal(type = '1') {
@@ -30,7 +30,7 @@ describe('service web page', () => {
   ])('loads %s', async (_case, url, shown) => {
     const { ctx, page } = openDeal();
     expect(page.data.url).toBe('');
-    ctx.http.reply('/user/getWebview1', { errorCode: 0, data: { url } });
+    ctx.http.reply('/user/getWebview1', ok({ url }));
     await flush();
     expect(page.data.url).toBe(shown);
     expect(ctx.ui.toasts).toEqual([]);
@@ -38,7 +38,7 @@ describe('service web page', () => {
 
   it('shows the refusal and loads nothing', async () => {
     const { ctx, page } = openDeal('9');
-    ctx.http.reply('/user/getWebview1', { errorCode: 20010, msg: '页面不存在', data: { url: 'http://svc.test/x' } });
+    ctx.http.reply('/user/getWebview1', refused(20010, '页面不存在', { url: 'http://svc.test/x' }));
     await flush();
     expect(ctx.ui.toasts).toEqual([{ title: '页面不存在', icon: 'none' }]);
     expect(page.data.url).toBe('');
@@ -46,7 +46,7 @@ describe('service web page', () => {
 
   it.each([
     ['a transport failure', { fail: 'timeout' }],
-    ['data null', { reply: { statusCode: 200, headers: {}, data: { errorCode: 0, data: null } } }],
+    ['data null', { reply: { statusCode: 200, headers: {}, data: ok(null) } }],
   ] as const)('stays empty and silent on %s', async (_case, result) => {
     const { ctx, page } = openDeal();
     ctx.http.pending('/user/getWebview1')[0].resolve(result);

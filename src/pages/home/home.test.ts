@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush, ok, refused } from '@/testing';
 import { createHomePage } from './home';
 
 const summary = { userPhone: '13800138000', oldCount: 5, workCount: '12', onlineCount: 3, offlineCount: 1 };
@@ -34,27 +34,27 @@ describe('personal centre summary', () => {
 
   it('replaces the whole summary with each successful reply', async () => {
     const { ctx, page } = openHome();
-    ctx.http.reply('/user/getAdminInfo', { errorCode: 0, data: summary });
+    ctx.http.reply('/user/getAdminInfo', ok(summary));
     await flush();
     expect({ ...page.data }).toEqual(summary);
-    ctx.http.reply('/user/getAdminInfo', { errorCode: 0, data: { oldCount: 0, workCount: { n: 1 } } });
+    ctx.http.reply('/user/getAdminInfo', ok({ oldCount: 0, workCount: { n: 1 } }));
     await flush();
     expect({ ...page.data }).toEqual({ ...empty, oldCount: 0 });
   });
 
   it.each([null, 'text', [summary]])('shows empty values when data is %j', async (bad) => {
     const { ctx, page } = openHome();
-    ctx.http.reply('/user/getAdminInfo', { errorCode: 0, data: bad });
+    ctx.http.reply('/user/getAdminInfo', ok(bad));
     await flush();
     expect({ ...page.data }).toEqual(empty);
   });
 
   it('keeps what it shows on a refusal (toast msg) and on a transport failure (silent)', async () => {
     const { ctx, page } = openHome();
-    ctx.http.reply('/user/getAdminInfo', { errorCode: 0, data: summary });
+    ctx.http.reply('/user/getAdminInfo', ok(summary));
     await flush();
     page.onShow();
-    ctx.http.reply('/user/getAdminInfo', { errorCode: 40001, msg: '登录已失效', data: null });
+    ctx.http.reply('/user/getAdminInfo', refused(40001, '登录已失效', null));
     ctx.http.fail('/user/getAdminInfo');
     await flush();
     expect(ctx.ui.toasts).toEqual([{ title: '登录已失效', icon: 'none' }]);

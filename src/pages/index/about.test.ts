@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, type FakeContext } from '@/platform/fake';
+import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
 import type { DownloadResult } from '@/platform/ports';
 import { createAboutPage } from './about';
 
@@ -18,16 +18,16 @@ describe('about', () => {
     expect(page.data.wechat).toBe('');
     const [sent] = ctx.http.sent('/user/getAbout');
     expect(sent.headers.token).toBe('tok');
-    ctx.http.reply('/user/getAbout', { errorCode: 0, data: { wechat: '澜禾安健康' } });
+    ctx.http.reply('/user/getAbout', ok({ wechat: '澜禾安健康' }));
     await flush();
     expect(page.data.wechat).toBe('澜禾安健康');
     expect(ctx.http.sent('/user/getAbout')).toHaveLength(1);
   });
 
   it.each([
-    ['a refusal', (c: FakeContext) => c.http.reply('/user/getAbout', { errorCode: 5, msg: '服务繁忙' }), '服务繁忙'],
+    ['a refusal', (c: FakeContext) => c.http.reply('/user/getAbout', refused(5, '服务繁忙')), '服务繁忙'],
     ['a transport failure', (c: FakeContext) => c.http.fail('/user/getAbout'), '加载失败'],
-    ['data of the wrong type', (c: FakeContext) => c.http.reply('/user/getAbout', { errorCode: 0, data: ['x'] }), undefined],
+    ['data of the wrong type', (c: FakeContext) => c.http.reply('/user/getAbout', ok(['x'])), undefined],
   ])('keeps the name empty on %s', async (_case, answer, toast) => {
     const { ctx, page } = openAbout();
     answer(ctx);
@@ -38,7 +38,7 @@ describe('about', () => {
 
   it('puts the account name on the clipboard and says so', async () => {
     const { ctx, page } = openAbout();
-    ctx.http.reply('/user/getAbout', { errorCode: 0, data: { wechat: '澜禾安健康' } });
+    ctx.http.reply('/user/getAbout', ok({ wechat: '澜禾安健康' }));
     await flush();
     await page.copyWechat();
     expect(ctx.system.clipboard).toEqual(['澜禾安健康']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, type FakeContext } from '@/platform/fake';
+import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
 import { createIndexPage, offsetOf, sugarText, type GridFunc, type IndexPage } from './index';
 
 const ZHANG = {
@@ -18,7 +18,6 @@ const ZHANG = {
   },
 };
 
-const ok = (data: unknown, msg = '') => ({ errorCode: 0, msg, data });
 
 interface Seed {
   summary?: unknown;
@@ -118,7 +117,7 @@ describe('loading the dashboard', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', { errorCode: 40010, msg: '账号异常' }), ['账号异常']],
+    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', refused(40010, '账号异常')), ['账号异常']],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/getOldInfoV2'), []],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', '<html>502</html>'), []],
     ['data of the wrong type', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok('x')), []],
@@ -137,7 +136,7 @@ describe('loading the dashboard', () => {
 
   it('keeps the other parts when one follow-up call fails', async () => {
     const { ctx, page } = open();
-    ctx.http.onEnvelope('/user/getOldDevice', { errorCode: 5, msg: '设备查询失败' });
+    ctx.http.onEnvelope('/user/getOldDevice', refused(5, '设备查询失败'));
     ctx.http.on('/user/getBmi', () => ({ fail: 'timeout' }));
     ctx.http.onEnvelope('/user/getBloodSugar', ok(null));
     page.onShow();
@@ -366,7 +365,7 @@ describe('measure now', () => {
 
   it.each([
     ['a reply with msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', ok(null, '手表网络离线，请稍后再试')), '手表网络离线，请稍后再试'],
-    ['a refusal without msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', { errorCode: 50000 }), '加载失败'],
+    ['a refusal without msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', refused(50000)), '加载失败'],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/doCheckInfo'), '加载失败'],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', 'Bad Gateway'), '加载失败'],
   ])('after %s shows only that text and closes the indicator', async (_case, settle, shownText) => {
@@ -430,7 +429,7 @@ describe('blood-pressure calibration', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', { errorCode: 20003, msg: '校准数值应在-50到50之间' }), '校准数值应在-50到50之间'],
+    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', refused(20003, '校准数值应在-50到50之间')), '校准数值应在-50到50之间'],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/xueyaDifference'), '加载失败'],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', '<html>'), '加载失败'],
   ])('after %s closes the indicator and keeps the fields', async (_case, settle, shownText) => {
@@ -518,7 +517,7 @@ describe('deleting the selected user', () => {
 
   it.each([
     ['cancelled', false, () => undefined, []],
-    ['refused', true, (ctx: FakeContext) => ctx.http.onEnvelope('/user/delOld', { errorCode: 20001, msg: '该用户不存在或不在您名下' }), ['该用户不存在或不在您名下']],
+    ['refused', true, (ctx: FakeContext) => ctx.http.onEnvelope('/user/delOld', refused(20001, '该用户不存在或不在您名下')), ['该用户不存在或不在您名下']],
     ['lost in transport', true, (ctx: FakeContext) => ctx.http.on('/user/delOld', () => ({ fail: 'timeout' })), []],
   ])('changes nothing when %s', async (_case, confirm, service, toasts) => {
     const { ctx, page } = await shown();
@@ -534,7 +533,7 @@ describe('deleting the selected user', () => {
 
   it('asks and sends an empty oldId while there is no user', async () => {
     const { ctx, page } = await shown({ summary: [] });
-    ctx.http.onEnvelope('/user/delOld', { errorCode: 20004, msg: '请先选择要删除的用户' });
+    ctx.http.onEnvelope('/user/delOld', refused(20004, '请先选择要删除的用户'));
     await confirmDelete(ctx, page);
     expect(ctx.http.sent('/user/delOld')[0].body).toEqual({ oldId: '' });
     expect(ctx.ui.toastTexts).toEqual(['请先选择要删除的用户']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush, ok, refused } from '@/testing';
 import { createLoginPage } from './login';
 
 function open() {
@@ -40,9 +40,9 @@ describe('login screen', () => {
     ['1380013800a', false],
   ])('the number %s is %s for both buttons', async (phone, valid) => {
     const { ctx, page, data } = open();
-    ctx.http.onEnvelope('/user/sendSms', { errorCode: 0 });
-    ctx.http.onEnvelope('/user/phoneLogin', { errorCode: 0, data: { token: 't' } });
-    ctx.http.onEnvelope('/user/setClientid', { errorCode: 0 });
+    ctx.http.onEnvelope('/user/sendSms', ok());
+    ctx.http.onEnvelope('/user/phoneLogin', ok({ token: 't' }));
+    ctx.http.onEnvelope('/user/setClientid', ok());
     Object.assign(data, { phone, checknum: '123456' });
     page.checkboxChange(['1']);
     await page.getCode();
@@ -66,7 +66,7 @@ describe('login screen', () => {
 
   it('counts down from "60 s" to "1 s" once a second after the code was sent, and ignores taps meanwhile', async () => {
     const { ctx, page, data } = open();
-    ctx.http.onEnvelope('/user/sendSms', { errorCode: 0, msg: '发送成功' });
+    ctx.http.onEnvelope('/user/sendSms', ok(undefined, '发送成功'));
     data.phone = '13800138000';
     await page.getCode();
     expect(ctx.http.sent('/user/sendSms')[0].body).toEqual({ phone: '13800138000' });
@@ -85,7 +85,7 @@ describe('login screen', () => {
 
   it('a tap during the countdown does nothing and shows nothing', async () => {
     const { ctx, page, data } = open();
-    ctx.http.onEnvelope('/user/sendSms', { errorCode: 0 });
+    ctx.http.onEnvelope('/user/sendSms', ok());
     data.phone = '13800138000';
     await page.getCode();
     vi.advanceTimersByTime(10_000);
@@ -96,7 +96,7 @@ describe('login screen', () => {
 
   it('a refused code request shows msg and allows another try at once', async () => {
     const { ctx, page, data } = open();
-    ctx.http.onEnvelope('/user/sendSms', { errorCode: 30001, msg: '发送过于频繁，请稍后再试' });
+    ctx.http.onEnvelope('/user/sendSms', refused(30001, '发送过于频繁，请稍后再试'));
     data.phone = '13800138000';
     await page.getCode();
     expect(ctx.ui.toastTexts).toEqual(['发送过于频繁，请稍后再试']);
@@ -118,7 +118,7 @@ describe('login screen', () => {
 
   it('a refused login keeps what was typed and the screen', async () => {
     const { ctx, page, data } = open();
-    ctx.http.onEnvelope('/user/phoneLogin', { errorCode: 30004, msg: '验证码错误' });
+    ctx.http.onEnvelope('/user/phoneLogin', refused(30004, '验证码错误'));
     Object.assign(data, { phone: '13800138000', checknum: '654321' });
     page.checkboxChange(['1']);
     await page.login();
@@ -151,7 +151,7 @@ describe('login screen', () => {
 
   it('stops the countdown when the screen goes', async () => {
     const { ctx, page, data } = open();
-    ctx.http.onEnvelope('/user/sendSms', { errorCode: 0 });
+    ctx.http.onEnvelope('/user/sendSms', ok());
     data.phone = '13800138000';
     await page.getCode();
     page.onUnload();

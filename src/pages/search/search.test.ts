@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeReply, fakeContext } from '@/platform/fake';
+import { envelopeReply, fakeContext, ok, refused } from '@/testing';
 import { createSearchPage } from './search';
 
 const LI = {
@@ -25,7 +25,7 @@ describe('search', () => {
 
   it('posts the typed keyword on confirm and shows each result with its readings', async () => {
     const { ctx, page } = open();
-    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI, 'junk', { oldId: '105', name: '陈淑珍' }] });
+    ctx.http.onEnvelope('/user/searchOldInfo', ok([LI, 'junk', { oldId: '105', name: '陈淑珍' }]));
     page.input('李');
     expect(page.data.searchtext).toBe('李');
     await page.search();
@@ -51,9 +51,9 @@ describe('search', () => {
   ])('a search answered with %s shows the empty state', async (_case, data) => {
     const { ctx, page } = open();
     page.input('李');
-    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI] });
+    ctx.http.onEnvelope('/user/searchOldInfo', ok([LI]));
     await page.search();
-    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data });
+    ctx.http.onEnvelope('/user/searchOldInfo', ok(data));
     page.input('无此人');
     await page.search();
     expect(page.data.list).toEqual([]);
@@ -63,9 +63,9 @@ describe('search', () => {
   it('a refusal shows its msg and a transport failure nothing; both keep the previous results', async () => {
     const { ctx, page } = open();
     page.input('李');
-    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI] });
+    ctx.http.onEnvelope('/user/searchOldInfo', ok([LI]));
     await page.search();
-    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 20005, msg: '请输入搜索内容' });
+    ctx.http.onEnvelope('/user/searchOldInfo', refused(20005, '请输入搜索内容'));
     await page.search();
     expect(ctx.ui.toasts).toEqual([{ title: '请输入搜索内容', icon: 'none' }]);
     ctx.http.on('/user/searchOldInfo', () => ({ fail: 'timeout' }));
@@ -81,9 +81,9 @@ describe('search', () => {
     page.input('王');
     const second = page.search();
     const [firstSent, secondSent] = ctx.http.pending('/user/searchOldInfo');
-    secondSent.resolve(envelopeReply({ errorCode: 0, data: [{ oldId: 103, name: '王桂兰' }] }));
+    secondSent.resolve(envelopeReply(ok([{ oldId: 103, name: '王桂兰' }])));
     await second;
-    firstSent.resolve(envelopeReply({ errorCode: 0, data: [LI] }));
+    firstSent.resolve(envelopeReply(ok([LI])));
     await first;
     expect(page.data.list.map((r) => r.name)).toEqual(['王桂兰']);
   });
@@ -91,7 +91,7 @@ describe('search', () => {
   it('a card opens the status detail with its id and encoded name, leaving the stored user alone', async () => {
     const { ctx, page } = open();
     ctx.storage.set('oldId', 101);
-    ctx.http.onEnvelope('/user/searchOldInfo', { errorCode: 0, data: [LI] });
+    ctx.http.onEnvelope('/user/searchOldInfo', ok([LI]));
     page.input('李');
     await page.search();
     await page.goDetail(page.data.list[0]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush } from '@/testing';
 import { createUserSetPage } from './user-set';
 
 function openSettings() {

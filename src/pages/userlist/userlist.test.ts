@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/platform/fake';
+import { fakeContext, flush, ok, refused } from '@/testing';
 import { createUserlistPage } from './userlist';
 
 const USERS = [
@@ -7,7 +7,7 @@ const USERS = [
   { oldId: 15, name: '李建国' },
 ];
 
-async function open(stored: unknown, reply: unknown = { errorCode: 0, data: USERS }) {
+async function open(stored: unknown, reply: unknown = ok(USERS)) {
   const ctx = fakeContext({ token: 't' });
   if (stored !== undefined) ctx.storage.set('oldId', stored);
   ctx.http.onEnvelope('/user/getOldList', reply as never);
@@ -47,10 +47,10 @@ describe('user list', () => {
   });
 
   it.each([
-    ['an empty list', { errorCode: 0, data: [] }],
-    ['no data', { errorCode: 0, data: null }],
-    ['data of the wrong type', { errorCode: 0, data: { oldId: 12 } }],
-    ['entries without identifiers', { errorCode: 0, data: [{ name: '无编号' }, 'x', null] }],
+    ['an empty list', ok([])],
+    ['no data', ok(null)],
+    ['data of the wrong type', ok({ oldId: 12 })],
+    ['entries without identifiers', ok([{ name: '无编号' }, 'x', null])],
   ])('an account with %s shows no rows and stores nothing', async (_case, reply) => {
     const { ctx, page } = await open(undefined, reply);
     expect(page.data.list).toEqual([]);
@@ -59,7 +59,7 @@ describe('user list', () => {
   });
 
   it('a refusal shows its msg and leaves the list empty', async () => {
-    const { ctx, page } = await open(undefined, { errorCode: 20001, msg: '登录已失效' });
+    const { ctx, page } = await open(undefined, refused(20001, '登录已失效'));
     expect(ctx.ui.toasts).toEqual([{ title: '登录已失效', icon: 'none' }]);
     expect(page.data.list).toEqual([]);
     expect(ctx.storage.get('oldId')).toBeUndefined();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '@/platform/fake';
+import { fakeContext } from '@/testing';
 import { createXwceshiPage } from './xwceshi';
 
 describe('form mock-up', () => {

@@ -14,6 +14,6 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     push: createNativePush(log),
     system: createNativeSystem(log),
     network: createNativeNetwork(),
-    ble: createNativeBle(log),
+    bluetooth: createNativeBle(log),
   };
 }

@@ -2,13 +2,7 @@
  * In-memory ports for unit tests: they record what was asked and let the test decide
  * every reply and when it arrives.
  */
-import { makeConfig, type Config } from '@/common/config';
-import { w_md5 } from '@/common/md5';
-import { ApiClient, type ApiEnvelope } from '@/common/request';
-import { User } from '@/common/user';
-import { createBle } from '@/common/watchLink';
-import { FakeBle } from './ble';
-import type { AppContext } from '@/app/context';
+import type { ApiEnvelope } from '@/common/request';
 import { resolveUrl, splitUrl, isTab } from '@/app/screens';
 import type {
   DownloadResult,
@@ -27,7 +21,7 @@ import type {
   ToastIcon,
   UiPort,
   UploadRequest,
-} from '../ports';
+} from '@/platform/ports';
 
 export const FAKE_WEB_URL = 'http://svc.test/v1';
 export const FAKE_WEB_URL1 = 'http://dev.test/device';
@@ -323,43 +317,3 @@ export class FakeNetwork implements NetworkPort {
   }
 }
 
-// ---- the whole context --------------------------------------------------------
-
-export interface FakeContext extends AppContext {
-  http: FakeHttp;
-  storage: FakeStorage;
-  ui: FakeUi;
-  nav: FakeNav;
-  push: FakePush;
-  system: FakeSystem;
-  lib: { NetWork: FakeNetwork };
-  ble: FakeBle;
-  logs: string[];
-}
-
-export function fakeContext(options: { platform?: PlatformName; config?: Partial<Config>; start?: string; token?: string } = {}): FakeContext {
-  const config = { ...makeConfig({ VITE_WEB_URL: FAKE_WEB_URL, VITE_WEB_URL1: FAKE_WEB_URL1 }, 'http://app.test'), ...options.config };
-  const http = new FakeHttp([config.webUrl, config.webUrl1]);
-  const storage = new FakeStorage();
-  const ui = new FakeUi();
-  const nav = new FakeNav(options.start);
-  const push = new FakePush();
-  const system = new FakeSystem(options.platform);
-  const logs: string[] = [];
-  const log = (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' '));
-  const api = new ApiClient({ config, http, ui, nav });
-  const user = new User({ ApiClient: api, storage, push, ui, nav, log });
-  if (options.token) {
-    storage.set('token', options.token);
-    user.token = options.token;
-  }
-  const network = new FakeNetwork();
-  const ble = new FakeBle();
-  const link = createBle({ config, http, storage, ui, log, ble, network });
-  return { config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, http, storage, ui, nav, push, system, ble, log, logs };
-}
-
-/** Lets every settled promise run its continuations. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-}

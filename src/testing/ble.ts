@@ -1,5 +1,5 @@
 /** An in-memory BLE port for unit tests: records every call with the clock's time and lets the test script each result. */
-import type { BleDevice, BleNotification, BlePort } from '../ports';
+import type { BleDevice, BleNotification, BlePort } from '@/platform/ports';
 
 type Script<T> = T | ((attempt: number) => T);
 

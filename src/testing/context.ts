@@ -1,0 +1,45 @@
+/** The whole context of a screen or module under test, made of the in-memory ports. */
+import { makeConfig, type Config } from '@/common/config';
+import { createContext, type AppContext } from '@/app/context';
+import type { PlatformName } from '@/platform/ports';
+import { FakeBle } from './ble';
+import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
+
+export interface FakeContext extends AppContext {
+  http: FakeHttp;
+  storage: FakeStorage;
+  ui: FakeUi;
+  nav: FakeNav;
+  push: FakePush;
+  system: FakeSystem;
+  lib: { NetWork: FakeNetwork };
+  bluetooth: FakeBle;
+  logs: string[];
+}
+
+export function fakeContext(options: { platform?: PlatformName; config?: Partial<Config>; start?: string; token?: string } = {}): FakeContext {
+  const config = { ...makeConfig({ VITE_WEB_URL: FAKE_WEB_URL, VITE_WEB_URL1: FAKE_WEB_URL1 }, 'http://app.test'), ...options.config };
+  const logs: string[] = [];
+  const ports = {
+    http: new FakeHttp([config.webUrl, config.webUrl1]),
+    storage: new FakeStorage(),
+    ui: new FakeUi(),
+    nav: new FakeNav(options.start),
+    push: new FakePush(),
+    system: new FakeSystem(options.platform),
+    network: new FakeNetwork(),
+    bluetooth: new FakeBle(),
+    log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
+  };
+  const ctx = createContext(config, ports);
+  if (options.token) {
+    ports.storage.set('token', options.token);
+    ctx.User.token = options.token;
+  }
+  return { ...ctx, ...ports, lib: { NetWork: ports.network }, logs };
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}

@@ -1,0 +1,5 @@
+/** Test support: in-memory ports, the fake context, and builders of service replies. */
+export * from './ports';
+export * from './ble';
+export * from './context';
+export * from './envelopes';
