@@ -33,12 +33,12 @@ export interface AppContext extends Omit<Ports, 'network'> {
 
 /** The shared objects, made once per run before the first screen. */
 export function createContext(config: Config, ports: Ports): AppContext {
-  const { http, storage, ui, nav, push, network, bluetooth, log } = ports;
+  const { network, ...screenPorts } = ports;
+  const { http, storage, ui, nav, push, bluetooth, log } = screenPorts;
   const api = new ApiClient({ config, http, ui, nav });
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
   const link = createBle({ config, http, storage, ui, log, ble: bluetooth, network });
-  const { network: _network, ...rest } = ports;
-  return { ...rest, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5 };
+  return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5 };
 }
 
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');
