@@ -8,8 +8,12 @@ import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
 import { CONTEXT, createContext } from './app/context';
+import { refreshing, runtimeTitles } from './app/screenState';
+import { STACK, createStack } from './app/stack';
 import { createAppRouter } from './app/router';
 import { makeConfig } from './common/config';
+import { text } from './common/read';
+import { LOGIN_PATH } from './common/url';
 import { createDevicePorts, log } from './platform';
 import { createIonicNav } from './platform/web/nav';
 import { createIonicUi } from './platform/web/ui';
@@ -17,15 +21,19 @@ import { createIonicUi } from './platform/web/ui';
 async function start() {
   const config = makeConfig(import.meta.env, window.location.origin);
   const devices = await createDevicePorts(config);
+  // Without a token the login screen is the first screen: the tabs and the dashboard are not set up in vain.
+  if (!text(devices.storage.get('token'))) history.replaceState(history.state, '', `#${LOGIN_PATH}`);
   const router = createAppRouter();
-  const nav = createIonicNav(router);
-  const ui = createIonicUi(nav);
+  const stack = createStack();
+  const nav = createIonicNav(router, stack);
+  const ui = createIonicUi({ nav, titles: runtimeTitles, refreshing });
   const ctx = createContext(config, { ...devices, nav, ui, log });
 
   const app = createApp(App, { attachNavManager: nav.attach })
     .use(IonicVue, { hardwareBackButton: true, backButtonText: '', swipeBackEnabled: false })
     .use(router)
-    .provide(CONTEXT, ctx);
+    .provide(CONTEXT, ctx)
+    .provide(STACK, stack);
   await router.isReady();
   app.mount('#app');
 }

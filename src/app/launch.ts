@@ -1,7 +1,7 @@
 import type { AppContext } from './context';
 import { routePush } from './push';
 import { asRecord, isRecord } from '@/common/read';
-import { LOGIN_PATH } from '@/common/request';
+import { LOGIN_PATH } from '@/common/url';
 import { isWebUrl } from '@/common/safeUrl';
 
 export const NETWORK_LOST = '网络连接已断开，请检查网络';
@@ -59,7 +59,8 @@ export async function launch(ctx: LaunchContext): Promise<void> {
     user.isRedirect = false;
     return;
   }
-  await nav.reLaunch(LOGIN_PATH);
+  // The login screen may already be the first screen, chosen before the app was mounted.
+  if (`/${nav.current()}` !== LOGIN_PATH) await nav.reLaunch(LOGIN_PATH);
   user.isRedirect = false;
   system.hideSplash();
 }

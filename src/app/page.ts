@@ -2,13 +2,12 @@ import { inject, onUnmounted } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidLeave, onIonViewWillEnter, useBackButton } from '@ionic/vue';
 import { CONTEXT, type AppContext } from './context';
-import { trackRefresh } from '@/platform/web/ui';
+import { refreshing } from './screenState';
 
 export type Query = Record<string, string>;
 
-/** The lifecycle a page model may implement, beside its data. */
+/** The lifecycle a page model may implement, beside its data and handlers. */
 export interface PageHooks {
-  data?: object;
   onLoad?(query: Query): void;
   onShow?(): void;
   onReady?(): void;
@@ -20,12 +19,24 @@ export interface PageHooks {
   onNavigationBarButtonTap?(button: { index: number; text?: string; icon?: string }): void;
 }
 
-export type PageFactory<M extends PageHooks> = (ctx: AppContext) => M;
+/**
+ * Handlers the system itself names with "on" that are not lifecycle hooks. Any other member
+ * beginning with "on" must be a hook, so that a misspelt hook ("onshow", "onPullDownRefesh")
+ * does not compile instead of never being called.
+ */
+export type OnHandler = 'onConfirm' | 'onCancel' | 'onUpload';
+
+type Checked<M> = {
+  [K in keyof M]: K extends keyof PageHooks ? PageHooks[K] : K extends OnHandler ? M[K] : K extends `on${string}` ? never : M[K];
+};
+
+/** A page model: its factory takes the part of the context it uses and returns data, handlers and hooks. */
+export type PageModel<M> = M & Checked<M> & PageHooks;
 
 export interface BoundPage<M extends PageHooks> {
   model: M;
   refresh(event: CustomEvent): void;
-  reachBottom(event: CustomEvent): void;
+  reachBottom(): void;
 }
 
 function queryOf(raw: Record<string, unknown>): Query {
@@ -40,7 +51,7 @@ function queryOf(raw: Record<string, unknown>): Query {
 type Completable = { complete(): unknown };
 
 /** Binds a page model to the view's lifecycle: load, show, ready, refresh, reach-bottom, back, unload. */
-export function usePage<M extends PageHooks>(factory: PageFactory<M>): BoundPage<M> {
+export function usePage<M extends object>(factory: (ctx: AppContext) => PageModel<M>): BoundPage<PageModel<M>> {
   const ctx = inject(CONTEXT)!;
   const route = useRoute();
   const model = factory(ctx);
@@ -72,12 +83,11 @@ export function usePage<M extends PageHooks>(factory: PageFactory<M>): BoundPage
         void refresher.complete();
         return;
       }
-      trackRefresh(() => void refresher.complete());
+      refreshing.add(() => void refresher.complete());
       model.onPullDownRefresh();
     },
-    reachBottom(event) {
+    reachBottom() {
       model.onReachBottom?.();
-      void (event.target as unknown as Completable).complete();
     },
   };
 }

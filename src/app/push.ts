@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
-import { isTab, knownScreenUrl, splitUrl } from './screens';
+import { isTab, knownScreenUrl } from './screens';
+import { splitUrl } from '@/common/url';
 import { isRecord } from '@/common/read';
 import type { PushMessage } from '@/platform/ports';
 

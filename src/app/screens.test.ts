@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { knownScreenUrl, resolveUrl, screenOf, screens, splitUrl, tabs } from './screens';
+import { knownScreenUrl, screenOf, screens, tabs } from './screens';
+import { resolveUrl, splitUrl } from '@/common/url';
 
 describe('screen map', () => {
   it('holds every screen once, the dashboard first, and the five tabs in their order', () => {

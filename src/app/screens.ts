@@ -1,12 +1,12 @@
 /**
  * The screen map: every screen of the client, its title bar and its tab. Routes, titles,
- * the tab bar and the check of screen paths that come from outside are all built from it.
+ * the tab bar, screen addresses and the check of screen paths that come from outside are all built from it.
  */
+import { ENTRY, splitUrl } from '@/common/url';
+
+export { ENTRY };
 
 export const DEFAULT_TITLE = '澜禾安';
-
-/** The entry screen: the dashboard tab. */
-export const ENTRY = '/pages/index/index';
 
 export type TabIcon = 'people' | 'hardware' | 'chat' | 'clipboard' | 'person';
 
@@ -25,14 +25,15 @@ export interface Screen {
   refresh: boolean;
   /** 'none': no title bar; 'search': a search field in the bar with a "取消" button and no back button. */
   bar?: 'none' | 'search';
-  buttons?: TitleBarButton[];
-  query?: string[];
+  buttons?: readonly TitleBarButton[];
+  /** The query keys the screen reads; the only keys its address may carry. */
+  query?: readonly string[];
   tab?: { index: number; text: string; icon: TabIcon };
 }
 
 const t = DEFAULT_TITLE;
 
-export const screens: readonly Screen[] = [
+const map = [
   { path: 'pages/index/index', title: t, refresh: true, buttons: [{ text: '添加/删除' }, { icon: 'search', side: 'start' }], tab: { index: 0, text: '用户', icon: 'people' } },
   { path: 'pages/login/login', title: '', refresh: false, bar: 'none' },
   { path: 'pages/paper/paper', title: '工单', refresh: true, tab: { index: 3, text: '工单', icon: 'clipboard' } },
@@ -83,9 +84,20 @@ export const screens: readonly Screen[] = [
   { path: 'pages/my_type/my_type', title: '切换模式', refresh: false, query: ['oldId'] },
   { path: 'pages/other/other', title: '其他设备', refresh: false, tab: { index: 1, text: '设备', icon: 'hardware' } },
   { path: 'pages/other/edit', title: '编辑设备', refresh: false, query: ['id', 'type_id'] },
-];
+] as const satisfies readonly Screen[];
 
-const byPath = new Map(screens.map((s) => [s.path, s]));
+export const screens: readonly Screen[] = map;
+
+type Entry = (typeof map)[number];
+/** A path of the screen map, without the leading "/". */
+export type ScreenPath = Entry['path'];
+type QueryKey<P extends ScreenPath> = Extract<Entry, { path: P }> extends { query: readonly (infer K extends string)[] } ? K : never;
+/** The query a screen's address may carry: only the keys the map lists for it. */
+export type ScreenQuery<P extends ScreenPath> = { [K in QueryKey<P>]?: string | number };
+/** The screens whose query takes the key K (the screens about one monitored user take `oldId`). */
+export type ScreensTaking<K extends string> = { [P in ScreenPath]: K extends QueryKey<P> ? P : never }[ScreenPath];
+
+const byPath = new Map<string, Screen>(screens.map((s) => [s.path, s]));
 
 export const tabs: readonly Screen[] = screens.filter((s) => s.tab).sort((a, b) => a.tab!.index - b.tab!.index);
 
@@ -97,31 +109,19 @@ export function isTab(path: string): boolean {
   return Boolean(screenOf(path)?.tab);
 }
 
-/** Splits "/pages/x/y?a=1" into its screen path (no leading "/") and its query. */
-export function splitUrl(url: string): { path: string; query: Record<string, string> } {
-  const at = url.indexOf('?');
-  const path = (at < 0 ? url : url.slice(0, at)).replace(/^\/+/, '');
-  const query: Record<string, string> = {};
-  if (at >= 0) {
-    for (const [key, value] of new URLSearchParams(url.slice(at + 1))) query[key] = value;
-  }
-  return { path, query };
-}
-
 /**
- * Resolves a screen address as the screens write them: "/pages/..." is absolute; anything
- * else is relative to the directory of the screen it is opened from.
+ * The address of a screen with its query, each value encoded once. A path outside the map, or
+ * a query key the map does not list for the screen, is a programming error and throws.
  */
-export function resolveUrl(url: string, from: string): string {
-  if (url.startsWith('/')) return url;
-  const at = url.indexOf('?');
-  const [rel, rest] = at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)];
-  const parts = from.replace(/^\/+/, '').split('/').slice(0, -1);
-  for (const part of rel.split('/')) {
-    if (part === '..') parts.pop();
-    else if (part !== '.' && part !== '') parts.push(part);
+export function screenUrl<P extends ScreenPath>(path: P, query: ScreenQuery<P> = {}): string {
+  const screen = byPath.get(path);
+  if (!screen) throw new Error(`not a screen: ${path}`);
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query as Record<string, string | number | undefined>)) {
+    if (!screen.query?.includes(key)) throw new Error(`${path} takes no query key ${key}`);
+    if (value !== undefined) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
   }
-  return `/${parts.join('/')}${rest}`;
+  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
 /** A screen address from outside (a push payload): kept only when its path is in the map. */

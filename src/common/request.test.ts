@@ -71,10 +71,10 @@ describe('ApiClient', () => {
     void ctx.ApiClient.post('/user/getOldList', {}, { token: true });
     void ctx.ApiClient.post('/user/getWebview1', { type: '1' });
     expect(ctx.http.requests[1].headers.token).toBe('tok-1');
-    // Logging out does not clear it; the next flagged request after a new login writes the new one.
+    // Logging out clears it: the next account's unsigned calls carry no token of the last one.
     ctx.User.logout(false);
     void ctx.ApiClient.post('/user/getWebview1', { type: '1' });
-    expect(ctx.http.requests[2].headers.token).toBe('tok-1');
+    expect(ctx.http.requests[2].headers).not.toHaveProperty('token');
     ctx.User.token = 'tok-2';
     void ctx.ApiClient.post('/user/getOldList', {}, { token: true });
     expect(ctx.http.requests[3].headers.token).toBe('tok-2');
@@ -161,10 +161,10 @@ describe('ApiClient', () => {
     it('checkReply ends quietly on a transport failure and on a refused request, and shows msg on a refusal', async () => {
       const ctx = fakeContext();
       ctx.http.on('/down', () => ({ fail: 'network' })).onEnvelope('/no', refused(1, '不行'));
-      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/down'))).toBeNull();
-      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/guarded', {}, { token: true }))).toBeNull();
+      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/down'))).toBe(false);
+      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/guarded', {}, { token: true }))).toBe(false);
       expect(ctx.ui.toastTexts).toEqual([]);
-      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/no'))).toBeNull();
+      expect(ctx.ApiClient.checkReply(await ctx.ApiClient.post('/no'))).toBe(false);
       expect(ctx.ui.toastTexts).toEqual(['不行']);
     });
   });

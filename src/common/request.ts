@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import { w_md5 } from './md5';
 import { isRecord } from './read';
+import { LOGIN_PATH } from './url';
 import type { HttpPort, HttpReply, NavPort, UiPort } from '@/platform/ports';
 
 /** The body every reply of the central service carries. */
@@ -18,7 +19,15 @@ export interface ApiEnvelope {
 export type ApiResult =
   | { kind: 'refused' }
   | { kind: 'fail'; reason: string }
-  | { kind: 'reply'; statusCode: number; headers: Record<string, string>; envelope: ApiEnvelope };
+  | ApiReply;
+
+/** A call that got an envelope back. */
+export interface ApiReply {
+  kind: 'reply';
+  statusCode: number;
+  headers: Record<string, string>;
+  envelope: ApiEnvelope;
+}
 
 export interface RequestOptions {
   url: string;
@@ -35,7 +44,6 @@ export interface Session {
   isRedirect: boolean;
 }
 
-export const LOGIN_PATH = '/pages/login/login';
 export const LOAD_FAILED = '加载失败';
 
 export interface ApiClientDeps {
@@ -108,8 +116,8 @@ export class ApiClient {
     return this.request({ ...options, url, data, method: 'POST' });
   }
 
-  /** The reply check: true when the call succeeded; otherwise its toast is shown. */
-  errorCheck(result: ApiResult): boolean {
+  /** The reply check: true when the call succeeded; otherwise its toast ("加载失败" or `msg`) is shown. */
+  errorCheck(result: ApiResult): result is ApiReply {
     if (result.kind === 'refused') return false;
     if (result.kind === 'fail') {
       this.deps.ui.toast(LOAD_FAILED, 'none');
@@ -121,14 +129,19 @@ export class ApiClient {
   }
 
   /**
-   * The direct read of the envelope: the envelope of a successful call; on a refusal its `msg`
-   * is shown; a transport failure or a refused request ends quietly. Either way null.
+   * The direct read of the envelope: true when the call succeeded; on a refusal its `msg` is
+   * shown; a transport failure or a refused request ends quietly.
    */
-  checkReply(result: ApiResult): ApiEnvelope | null {
-    if (result.kind !== 'reply') return null;
-    if (!failed(result.envelope)) return result.envelope;
+  checkReply(result: ApiResult): result is ApiReply {
+    if (result.kind !== 'reply') return false;
+    if (!failed(result.envelope)) return true;
     this.deps.ui.toast(refusalText(result.envelope), 'none');
-    return null;
+    return false;
+  }
+
+  /** Forgets the token written into the shared default header record (at logout). */
+  forgetToken(): void {
+    delete this.header.token;
   }
 
   /** The login guard. */

@@ -29,7 +29,7 @@ describe('User', () => {
     expect(ctx.User.clientId).toBe('cid-test');
   });
 
-  it('login stores the token, registers the client id, then greets and switches to the dashboard', async () => {
+  it('login stores the token, registers the client id, then greets and restarts the stack at the dashboard', async () => {
     const ctx = fakeContext({ start: '/pages/login/login' });
     ctx.http.onEnvelope('/user/phoneLogin', ok({ token: 'tok-new' }));
     const done = ctx.User.login(login);
@@ -45,7 +45,8 @@ describe('User', () => {
     expect(ctx.http.sent('/user/setClientid')[0].headers.token).toBe('tok-new');
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '登录成功', icon: 'success' }]);
-    expect(ctx.nav.last).toBe('switchTab /pages/index/index');
+    // A restart, not a tab switch: screens set up before the sign-in (another account's) must go.
+    expect(ctx.nav.last).toBe('reLaunch /pages/index/index');
   });
 
   it.each([

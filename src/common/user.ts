@@ -1,6 +1,6 @@
 import { asRecord, text } from './read';
-import { LOAD_FAILED, LOGIN_PATH, type ApiClient, type Session } from './request';
-import { ENTRY } from '@/app/screens';
+import { LOAD_FAILED, type ApiClient, type Session } from './request';
+import { ENTRY, LOGIN_PATH } from './url';
 import type { LogPort, NavPort, PushPort, StoragePort, UiPort } from '@/platform/ports';
 
 export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
@@ -36,7 +36,7 @@ export class User implements Session {
     ui.showLoading('登录中...', true);
     const result = await api.post(call.url, call.data);
     let token = '';
-    if (api.errorCheck(result) && result.kind === 'reply') {
+    if (api.errorCheck(result)) {
       token = text(asRecord(result.envelope.data).token);
       if (!token) ui.toast(LOAD_FAILED, 'none');
     }
@@ -49,15 +49,18 @@ export class User implements Session {
     await this.registerClientId();
     ui.hideLoading();
     ui.toast('登录成功', 'success');
-    await nav.switchTab(ENTRY);
+    // A fresh stack: nothing set up before the sign-in (for another account) stays.
+    await nav.reLaunch(ENTRY);
     return undefined;
   }
 
   logout(showToast = true): void {
-    const { storage, nav, ui } = this.deps;
+    const { ApiClient: api, storage, nav, ui } = this.deps;
     storage.set('oldId', '');
     storage.remove('token');
     this.token = false;
+    // The next account's unsigned calls must not carry this one's token.
+    api.forgetToken();
     void nav.reLaunch(LOGIN_PATH);
     if (showToast) ui.toast('退出登录成功', 'success');
   }

@@ -3,7 +3,8 @@
  * every reply and when it arrives.
  */
 import type { ApiEnvelope } from '@/common/request';
-import { resolveUrl, splitUrl, isTab } from '@/app/screens';
+import { isTab } from '@/app/screens';
+import { resolveUrl, splitUrl } from '@/common/url';
 import type {
   DownloadResult,
   DownloadedFile,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { BWATCH_KEY } from '@/common/ble';
+import { backLater, callWithLoading } from '@/common/serviceCall';
 
 /** The watch's command service, as discovery filters by it. */
 export const WATCH_SERVICE = '000055ff-0000-1000-8000-00805f9b34fb';
@@ -12,8 +13,8 @@ export interface FoundDevice {
   deviceId: string;
 }
 
-export function createBluetoothPage(ctx: AppContext) {
-  const { Ble: link, bluetooth: ble, storage, ui, nav, ApiClient: api } = ctx;
+export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 'storage' | 'nav' | 'ui' | 'ApiClient'>) {
+  const { Ble: link, bluetooth: ble, storage, nav, ApiClient: api } = ctx;
   const data = reactive({
     oldId: '',
     list: [] as FoundDevice[],
@@ -50,12 +51,10 @@ export function createBluetoothPage(ctx: AppContext) {
     void stopScan();
     storage.set(BWATCH_KEY, { name: device.name, deviceId: device.deviceId });
     void link.__init();
-    ui.showLoading('修改中...', true);
-    const result = await api.post('/user/updateDevice', { oldId: data.oldId, watchImei: device.deviceId, watchIotPhone: device.name }, { token: true });
-    ui.hideLoading();
-    if (!api.checkReply(result)) return;
-    ui.toast('修改成功！', 'success');
-    setTimeout(() => void nav.navigateBack(2), 1000);
+    const reply = await callWithLoading(ctx, { loading: '修改中...', success: '修改成功！', check: 'reply' }, () =>
+      api.post('/user/updateDevice', { oldId: data.oldId, watchImei: device.deviceId, watchIotPhone: device.name }, { token: true }),
+    );
+    if (reply) backLater(nav, 1000, 2);
   }
 
   return {

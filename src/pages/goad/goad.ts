@@ -1,15 +1,14 @@
 import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { webViewUrl } from '@/components/webView';
+import { loadableUrl } from '@/components/webView';
 
-/** A web page whose address comes URL-encoded in the query. */
-export function createGoadPage(_ctx: AppContext) {
+/** A web page whose address comes in the query (the router has already decoded it once). */
+export function createGoadPage() {
   const data = reactive({ url: '' });
   return {
     data,
     onLoad(query: Query) {
-      data.url = webViewUrl(query.url);
+      data.url = loadableUrl(query.url);
     },
   };
 }

@@ -1,18 +1,22 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
+import { screenUrl } from '@/app/screens';
 import { asRecord } from '@/common/read';
 import { webViewUrl } from '@/components/webView';
 
+/** The address of the service web page of this `type`. */
+export const dealUrl = (type: string) => screenUrl('pages/godeal/godeal', { type });
+
 /** A service web page (agreement, privacy policy) asked for by its `type`. */
-export function createGodealPage(ctx: AppContext) {
+export function createGodealPage(ctx: Pick<AppContext, 'ApiClient'>) {
   const { ApiClient: api } = ctx;
   const data = reactive({ type: '', url: '' });
 
   async function getWebview() {
-    const envelope = api.checkReply(await api.post('/user/getWebview1', { type: data.type }));
-    if (!envelope) return;
-    data.url = webViewUrl(asRecord(envelope.data).url);
+    const result = await api.post('/user/getWebview1', { type: data.type });
+    if (!api.checkReply(result)) return;
+    data.url = webViewUrl(asRecord(result.envelope.data).url);
   }
 
   return {

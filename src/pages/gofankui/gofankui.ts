@@ -1,4 +1,4 @@
 import type { AppContext } from '@/app/context';
 import { createFeedbackForm } from '@/components/feedbackForm';
 
-export const createGofankuiPage = (ctx: AppContext) => createFeedbackForm(ctx, '请填写您的意见及反馈内容');
+export const createGofankuiPage = (ctx: Pick<AppContext, 'ui' | 'nav'>) => createFeedbackForm(ctx, '请填写您的意见及反馈内容');

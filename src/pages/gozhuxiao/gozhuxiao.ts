@@ -1,4 +1,4 @@
 import type { AppContext } from '@/app/context';
 import { createFeedbackForm } from '@/components/feedbackForm';
 
-export const createGozhuxiaoPage = (ctx: AppContext) => createFeedbackForm(ctx, '请填写注销理由');
+export const createGozhuxiaoPage = (ctx: Pick<AppContext, 'ui' | 'nav'>) => createFeedbackForm(ctx, '请填写注销理由');

@@ -1,24 +1,26 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenUrl } from '@/app/screens';
 import { asRecord, shown } from '@/common/read';
-import { AGREEMENT_TYPE, PRIVACY_TYPE, dealUrl } from '@/common/webPages';
+import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
+import { dealUrl } from '@/pages/godeal/godeal';
 
-export const SETTINGS_URL = '/pages/user-set/user-set';
+export const SETTINGS_URL = screenUrl('pages/user-set/user-set');
 
 /** The administrator summary of `/user/getAdminInfo`; every value is shown as it comes. */
 const SUMMARY = ['userPhone', 'oldCount', 'workCount', 'onlineCount', 'offlineCount'] as const;
 type Summary = Record<(typeof SUMMARY)[number], string | number>;
 
 /** The personal-centre tab: the administrator's number, caseload counts and the account's links. */
-export function createHomePage(ctx: AppContext) {
+export function createHomePage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui' | 'nav'>) {
   const { ApiClient: api, User: user, ui, nav } = ctx;
   const data = reactive(Object.fromEntries(SUMMARY.map((field) => [field, ''])) as Summary);
 
   async function getAdminInfo() {
     ui.stopPullDownRefresh();
-    const envelope = api.checkReply(await api.post('/user/getAdminInfo', {}, { token: true }));
-    if (!envelope) return;
-    const info = asRecord(envelope.data);
+    const result = await api.post('/user/getAdminInfo', {}, { token: true });
+    if (!api.checkReply(result)) return;
+    const info = asRecord(result.envelope.data);
     for (const field of SUMMARY) data[field] = shown(info[field]);
   }
 
@@ -31,8 +33,8 @@ export function createHomePage(ctx: AppContext) {
     goSetting,
     goAgreement: () => nav.navigateTo(dealUrl(AGREEMENT_TYPE)),
     goPrivacy: () => nav.navigateTo(dealUrl(PRIVACY_TYPE)),
-    goFeedback: () => nav.navigateTo('/pages/gofankui/gofankui'),
-    goAbout: () => nav.navigateTo('/pages/index/about'),
+    goFeedback: () => nav.navigateTo(screenUrl('pages/gofankui/gofankui')),
+    goAbout: () => nav.navigateTo(screenUrl('pages/index/about')),
     onLoad: () => void getAdminInfo(),
     onShow: () => void getAdminInfo(),
     onPullDownRefresh: () => void getAdminInfo(),

@@ -4,7 +4,7 @@ import { siteFile } from '@/common/config';
 import { asRecord, text } from '@/common/read';
 
 /** About: the service's official account, its name to copy and its QR picture to save. */
-export function createAboutPage(ctx: AppContext) {
+export function createAboutPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'http' | 'system' | 'config'>) {
   const { ApiClient: api, ui, http, system, config } = ctx;
   const data = reactive({
     wechat: '',
@@ -13,7 +13,7 @@ export function createAboutPage(ctx: AppContext) {
 
   async function getAbout() {
     const result = await api.post('/user/getAbout', {}, { token: true });
-    if (!api.errorCheck(result) || result.kind !== 'reply') return;
+    if (!api.errorCheck(result)) return;
     data.wechat = text(asRecord(result.envelope.data).wechat);
   }
 

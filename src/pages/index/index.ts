@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/common/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
 import { asList, asRecord, shown, text } from '@/common/read';
 import { READING_TILES, emptyCheckInfo, stateClass, stateWord } from '@/common/readings';
 import { LOAD_FAILED, failed } from '@/common/request';
+import { callWithLoading } from '@/common/serviceCall';
 
 export const NO_DEVICE = '暂无绑定设备';
 export const NO_BMI = '暂无数据';
@@ -113,7 +115,7 @@ function startSummary(): OldSummary {
   return { oldId: '', name: '暂无用户', state: NO_USER, checkInfo: emptyCheckInfo() };
 }
 
-export function createIndexPage(ctx: AppContext) {
+export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 'ui' | 'nav' | 'system' | 'config'>) {
   const { ApiClient: api, storage, ui, nav, system, config } = ctx;
   const data = reactive({
     list: startSummary(),
@@ -128,14 +130,13 @@ export function createIndexPage(ctx: AppContext) {
     modalType: 'input',
   });
 
-  const withOldId = (path: string) => `${path}?oldId=${encodeURIComponent(String(data.list.oldId))}`;
-  const open = (url: string) => void nav.navigateTo(url);
-  const openForOld = (path: string) => open(withOldId(path));
+  const open = (path: ScreenPath) => void nav.navigateTo(screenUrl(path));
+  const openForOld = (path: ScreensTaking<'oldId'>) => void nav.navigateTo(screenUrl(path, { oldId: data.list.oldId }));
 
   /** Posts a call about the shown user; a successful reply's `data` goes to `apply` whenever it arrives. */
   async function fetchInto(path: string, apply: (payload: unknown) => void) {
-    const envelope = api.checkReply(await api.post(path, { oldId: data.list.oldId }, { token: true }));
-    if (envelope) apply(envelope.data);
+    const result = await api.post(path, { oldId: data.list.oldId }, { token: true });
+    if (api.checkReply(result)) apply(result.envelope.data);
   }
 
   /** An action sheet of choices; dismissing it does nothing. */
@@ -159,8 +160,8 @@ export function createIndexPage(ctx: AppContext) {
   async function getOldInfo() {
     const stored = shown(storage.get('oldId'));
     ui.stopPullDownRefresh();
-    const envelope = api.checkReply(await api.post('/user/getOldInfoV2', { oldId: stored }, { token: true }));
-    const summary = envelope && readOldSummary(envelope.data);
+    const result = await api.post('/user/getOldInfoV2', { oldId: stored }, { token: true });
+    const summary = api.checkReply(result) && readOldSummary(result.envelope.data);
     if (!summary) return;
     data.list = summary;
     storage.set('oldId', summary.oldId);
@@ -226,22 +227,21 @@ export function createIndexPage(ctx: AppContext) {
 
   async function onConfirm(fields: DialogField[]) {
     data.modalShow = false;
-    ui.showLoading('设置中...', true);
-    const result = await api.post(
-      '/user/xueyaDifference',
-      { oldId: data.list.oldId, difference_high: offsetOf(fields[0]?.content), difference_low: offsetOf(fields[1]?.content) },
-      { token: true },
+    const reply = await callWithLoading(ctx, { loading: '设置中...' }, () =>
+      api.post(
+        '/user/xueyaDifference',
+        { oldId: data.list.oldId, difference_high: offsetOf(fields[0]?.content), difference_low: offsetOf(fields[1]?.content) },
+        { token: true },
+      ),
     );
-    ui.hideLoading();
-    if (!api.errorCheck(result) || result.kind !== 'reply') return;
-    const stored = readFields(result.envelope.data);
+    if (!reply) return;
+    const stored = readFields(reply.envelope.data);
     if (stored) data.inputData.list = stored;
     ui.toast('设置成功', 'success');
   }
 
   async function delOldFunction() {
-    const envelope = api.checkReply(await api.post('/user/delOld', { oldId: data.list.oldId }, { token: true }));
-    if (!envelope) return;
+    if (!api.checkReply(await api.post('/user/delOld', { oldId: data.list.oldId }, { token: true }))) return;
     ui.toast('删除成功', 'none');
     setTimeout(() => {
       data.list.state = DELETED;
@@ -256,8 +256,8 @@ export function createIndexPage(ctx: AppContext) {
 
   const navClick = () =>
     choose([
-      ['添加用户', () => open('/pages/goaddnew/goaddnew')],
-      ['添加现有用户', () => open('/pages/goaddhave/goaddhave')],
+      ['添加用户', () => open('pages/goaddnew/goaddnew')],
+      ['添加现有用户', () => open('pages/goaddhave/goaddhave')],
       ['删除用户', delOld],
     ]);
 
@@ -266,28 +266,28 @@ export function createIndexPage(ctx: AppContext) {
   };
 
   const grid: Record<GridFunc, () => Promise<void>> = {
-    goDetail: guarded(() => openForOld('/pages/godetail/godetail')),
-    goAddressBook: guarded(() => openForOld('/pages/goaddressbook/goaddressbook')),
-    doBMI: guarded(() => openForOld('/pages/goBMI/goBMI')),
-    goDisease: guarded(() => openForOld('/pages/godisease/godisease')),
+    goDetail: guarded(() => openForOld('pages/godetail/godetail')),
+    goAddressBook: guarded(() => openForOld('pages/goaddressbook/goaddressbook')),
+    doBMI: guarded(() => openForOld('pages/goBMI/goBMI')),
+    goDisease: guarded(() => openForOld('pages/godisease/godisease')),
     xiaozhunsub: () =>
       choose([
         ['血压校准', () => tapBtn('input')],
-        ['血糖记录提交', () => openForOld('/pages/goxuetang/goxuetang')],
+        ['血糖记录提交', () => openForOld('pages/goxuetang/goxuetang')],
       ]),
-    goElectrocardiogram: guarded(() => openForOld('/pages/electrocardiogram/list')),
+    goElectrocardiogram: guarded(() => openForOld('pages/electrocardiogram/list')),
     goGps: guarded(() =>
       choose([
-        ['立即定位', () => openForOld('/pages/gogps/gogps')],
-        ['电子围栏', () => openForOld('/pages/goefence/goefence')],
+        ['立即定位', () => openForOld('pages/gogps/gogps')],
+        ['电子围栏', () => openForOld('pages/goefence/goefence')],
       ]),
     ),
-    goAlert: guarded(() => openForOld('/pages/goalert/goalert')),
-    goContact: guarded(() => openForOld('/pages/gocontact/gocontact')),
+    goAlert: guarded(() => openForOld('pages/goalert/goalert')),
+    goContact: guarded(() => openForOld('pages/gocontact/gocontact')),
     goCall: guarded(() =>
       choose([
         ['拨打用户手表', () => dial(data.oldInfo.watchIotPhone)],
-        ['给手表发消息', () => openForOld('/pages/goaddressbook/deviceMessage')],
+        ['给手表发消息', () => openForOld('pages/goaddressbook/deviceMessage')],
         ['拨打用户手机', () => dial(data.oldInfo.oldPhone)],
       ]),
     ),
@@ -329,19 +329,19 @@ export function createIndexPage(ctx: AppContext) {
     onCancel,
     onConfirm,
     callModelFun: (func: GridFunc, _option?: string) => grid[func](),
-    showQrcode: () => open(`/pages/gooldqrcode/gooldqrcode?oldCode=${encodeURIComponent(data.oldInfo.oldCode)}`),
+    showQrcode: () => void nav.navigateTo(screenUrl('pages/gooldqrcode/gooldqrcode', { oldCode: data.oldInfo.oldCode })),
     goDevice: () =>
       choose([
-        ['绑定设备', () => openForOld('/pages/godevice/godevice')],
-        ['蓝牙配对', () => openForOld('/pages/bluetooth/bluetooth')],
+        ['绑定设备', () => openForOld('pages/godevice/godevice')],
+        ['蓝牙配对', () => openForOld('pages/bluetooth/bluetooth')],
       ]),
-    showDrawer: () => open('../../pages/userlist/userlist'),
-    opendetail: guarded(() => openForOld('/pages/detail/detail')),
-    my_type: guarded(() => openForOld('/pages/my_type/my_type')),
-    goReportDay: guarded(() => openForOld('/pages/goreport/goreport')),
-    goReportWeek: guarded(() => openForOld('/pages/goweekreport/goweekreport')),
-    goReportMonths: guarded(() => openForOld('/pages/gomonthsreport/gomonthsreport')),
-    goReportYears: guarded(() => openForOld('/pages/goyearreport/goyearreport')),
+    showDrawer: () => open('pages/userlist/userlist'),
+    opendetail: guarded(() => openForOld('pages/detail/detail')),
+    my_type: guarded(() => openForOld('pages/my_type/my_type')),
+    goReportDay: guarded(() => openForOld('pages/goreport/goreport')),
+    goReportWeek: guarded(() => openForOld('pages/goweekreport/goweekreport')),
+    goReportMonths: guarded(() => openForOld('pages/gomonthsreport/gomonthsreport')),
+    goReportYears: guarded(() => openForOld('pages/goyearreport/goyearreport')),
     onShow() {
       void getOldInfo();
     },
@@ -358,7 +358,7 @@ export function createIndexPage(ctx: AppContext) {
       return true;
     },
     onNavigationBarButtonTap({ text: label, icon }: { index: number; text?: string; icon?: string }) {
-      if (icon === 'search') open('../search/search');
+      if (icon === 'search') open('pages/search/search');
       else if (label === '添加/删除') void navClick();
     },
   };

@@ -1,9 +1,10 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { isMobile } from '@/common/phone';
-import { AGREEMENT_TYPE, PRIVACY_TYPE, dealUrl } from '@/common/webPages';
+import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
+import { dealUrl } from '@/pages/godeal/godeal';
 
-export function createLoginPage(ctx: AppContext) {
+export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui' | 'nav' | 'system'>) {
   const { ApiClient: api, User: user, ui, nav, system } = ctx;
   const data = reactive({
     phone: '',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { screenUrl } from '@/app/screens';
 import { asList, shown, text } from '@/common/read';
 import { readCheckInfo, type CheckInfo } from '@/common/readings';
 
@@ -10,7 +11,7 @@ export interface SearchResult {
   checkInfo: CheckInfo;
 }
 
-export function createSearchPage(ctx: AppContext) {
+export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
   const { ApiClient: api, nav } = ctx;
   const data = reactive({
     searchtext: '',
@@ -28,9 +29,8 @@ export function createSearchPage(ctx: AppContext) {
     const mine = ++latest;
     const result = await api.post('/user/searchOldInfo', { keyword: data.searchtext }, { token: true });
     if (mine !== latest) return;
-    const envelope = api.checkReply(result);
-    if (!envelope) return;
-    data.list = asList(envelope.data).map((entry) => ({
+    if (!api.checkReply(result)) return;
+    data.list = asList(result.envelope.data).map((entry) => ({
       oldId: shown(entry.oldId),
       name: text(entry.name),
       checkInfo: readCheckInfo(entry.checkInfo),
@@ -39,8 +39,7 @@ export function createSearchPage(ctx: AppContext) {
 
   /** Opens a result's status detail; the selected user stays as it was. */
   function goDetail(item: SearchResult) {
-    const query = `oldId=${encodeURIComponent(item.oldId)}&name=${encodeURIComponent(item.name)}`;
-    return nav.navigateTo(`/pages/detail/detail?${query}`);
+    return nav.navigateTo(screenUrl('pages/detail/detail', { oldId: item.oldId, name: item.name }));
   }
 
   return {

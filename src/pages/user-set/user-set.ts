@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context';
+import { screenUrl } from '@/app/screens';
 import type { PageHooks } from '@/app/page';
 
 export interface UserSetPage extends PageHooks {
@@ -8,7 +9,7 @@ export interface UserSetPage extends PageHooks {
 }
 
 /** Settings: the change of the login number, account cancellation, and logout. */
-export function createUserSetPage(ctx: AppContext): UserSetPage {
+export function createUserSetPage(ctx: Pick<AppContext, 'User' | 'ui' | 'nav'>): UserSetPage {
   const { User: user, ui, nav } = ctx;
 
   async function logout() {
@@ -16,8 +17,8 @@ export function createUserSetPage(ctx: AppContext): UserSetPage {
   }
 
   return {
-    goChangePhone: () => nav.navigateTo('/pages/gochangephone/gochangephone'),
-    goZhuxiao: () => nav.navigateTo('/pages/gozhuxiao/gozhuxiao'),
+    goChangePhone: () => nav.navigateTo(screenUrl('pages/gochangephone/gochangephone')),
+    goZhuxiao: () => nav.navigateTo(screenUrl('pages/gozhuxiao/gozhuxiao')),
     logout,
   };
 }

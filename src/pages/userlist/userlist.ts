@@ -11,12 +11,12 @@ export interface UserRow {
 type OldId = string | number;
 
 /** A stored identifier, or 0 when none is stored. */
-function storedOldId(ctx: AppContext): OldId {
+function storedOldId(ctx: Pick<AppContext, 'storage'>): OldId {
   const stored = shown(ctx.storage.get('oldId'));
   return stored === '' ? 0 : stored;
 }
 
-export function createUserlistPage(ctx: AppContext) {
+export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'>) {
   const { ApiClient: api, storage } = ctx;
   const data = reactive({
     list: [] as UserRow[],
@@ -24,10 +24,10 @@ export function createUserlistPage(ctx: AppContext) {
   });
 
   async function getOldList() {
-    const envelope = api.checkReply(await api.post('/user/getOldList', {}, { token: true }));
-    if (!envelope) return;
+    const result = await api.post('/user/getOldList', {}, { token: true });
+    if (!api.checkReply(result)) return;
     // A row without an identifier could not be switched to.
-    const rows = asList(envelope.data)
+    const rows = asList(result.envelope.data)
       .map((entry) => ({ oldId: shown(entry.oldId), name: text(entry.name) }))
       .filter((row) => row.oldId !== '');
     if (rows.length === 0) return;

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
 import type { PageHooks } from '@/app/page';
 
 export const STEPS = ['必填信息', '选填信息', '完成信息'] as const;
@@ -12,7 +11,7 @@ export interface XwceshiPage extends PageHooks {
 }
 
 /** A stand-alone form mock-up: three steps to move between; nothing typed is kept or sent. */
-export function createXwceshiPage(_ctx: AppContext): XwceshiPage {
+export function createXwceshiPage(): XwceshiPage {
   const data = reactive({ active: 0, name: '', sex: '男', phone: '' });
   return {
     data,

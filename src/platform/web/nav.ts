@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import { createAnimation } from '@ionic/vue';
-import { resolveUrl, splitUrl } from '@/app/screens';
+import { resolveUrl, splitUrl } from '@/common/url';
 import type { NavPort } from '../ports';
 
 /** The part of Ionic's navigation manager (injected as "navManager") that the stack uses. */
@@ -9,6 +9,12 @@ export interface NavManager {
   goBack(animation?: unknown): void;
   handleNavigate(path: string, action: 'push' | 'replace' | 'pop', direction: 'forward' | 'back' | 'root' | 'none', animation?: unknown): void;
   changeTab(tab: string, path: string): void;
+}
+
+/** Takes the whole root outlet down and puts a fresh one up (a restart of the stack). */
+export interface RootOutlet {
+  takeDown(): Promise<void>;
+  putUp(): void;
 }
 
 /** Closing the screens under the one that animates out should not be seen. */
@@ -27,7 +33,7 @@ function screensAboveTabs(): number {
  * The screen stack over Ionic's router. Relative addresses resolve against the screen on top.
  * Ionic's navigation manager is handed over once the app is mounted (it lives in Vue's injection).
  */
-export function createIonicNav(router: Router): NavPort & { attach(manager: NavManager): void } {
+export function createIonicNav(router: Router, outlet: RootOutlet): NavPort & { attach(manager: NavManager): void } {
   let manager: NavManager | null = null;
   const current = () => router.currentRoute.value.path.replace(/^\/+/, '');
   const target = (url: string) => resolveUrl(url, current());
@@ -68,7 +74,14 @@ export function createIonicNav(router: Router): NavPort & { attach(manager: NavM
     current,
     navigateTo: (url) => navigate(target(url), 'push', 'forward'),
     redirectTo: (url) => navigate(target(url), 'replace', 'forward'),
-    reLaunch: (url) => navigate(target(url), 'replace', 'root'),
+    async reLaunch(url) {
+      const to = target(url);
+      // Every screen goes, the tab screens below included: a restart sets up the next ones anew.
+      await outlet.takeDown();
+      await navigate(to, 'replace', 'root');
+      outlet.putUp();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
 
     async switchTab(url) {
       const to = target(url);

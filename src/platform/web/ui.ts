@@ -1,25 +1,24 @@
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { reactive } from 'vue';
 import type { ModalOptions, NavPort, ToastIcon, UiPort } from '../ports';
 
-/** Run-time titles by screen path; the title bar shows these over the screen map's. */
-export const runtimeTitles = reactive<Record<string, string>>({});
-
-/** Pull-down refreshes under way; ending them completes each refresher. */
-const refreshing = new Set<() => void>();
-
-export function trackRefresh(complete: () => void): void {
-  refreshing.add(complete);
-}
-
 const TOAST_MS = 1500;
+
+export interface IonicUiDeps {
+  nav: Pick<NavPort, 'current'>;
+  /** Run-time titles by screen path, shown by the title bars. */
+  titles: Record<string, string>;
+  /** Completions of the pull-down refreshes under way. */
+  refreshing: Set<() => void>;
+}
 
 let overlaysModule: Promise<typeof import('./overlays')> | null = null;
 const overlays = () => (overlaysModule ??= import('./overlays'));
 
-export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
+export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort {
   let toast: HTMLIonToastElement | null = null;
   let loading: HTMLIonLoadingElement | null = null;
+  // A toast waits until the indicator before it has gone, so that the two are never seen together.
+  let loadingGone: Promise<unknown> = Promise.resolve();
   // Bumped by every show and hide, so that a loading indicator still being created
   // when it is hidden (or replaced) never appears.
   let loadingTurn = 0;
@@ -39,7 +38,7 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
         }))
         .then(async (el) => {
           toast = el;
-          await previous?.dismiss();
+          await Promise.all([previous?.dismiss(), loadingGone]);
           await el.present();
         });
     },
@@ -48,7 +47,7 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
       const turn = ++loadingTurn;
       const previous = loading;
       loading = null;
-      void previous?.dismiss();
+      if (previous) loadingGone = previous.dismiss();
       void overlays()
         .then(({ loadingController }) =>
           loadingController.create({ message: title, spinner: 'circles', cssClass: mask ? 'app-loading' : 'app-loading passthrough', showBackdrop: mask }),
@@ -69,7 +68,7 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
       loadingTurn++;
       const el = loading;
       loading = null;
-      void el?.dismiss();
+      if (el) loadingGone = el.dismiss();
     },
 
     async modal(options: ModalOptions) {
@@ -109,7 +108,7 @@ export function createIonicUi(nav: Pick<NavPort, 'current'>): UiPort {
     },
 
     setTitle(title) {
-      runtimeTitles[nav.current()] = title;
+      titles[nav.current()] = title;
     },
   };
 }
