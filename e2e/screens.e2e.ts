@@ -1,15 +1,17 @@
-import { screens } from '../src/app/screens';
+import { SCREEN_TABLE } from '../src/testing/screenTable';
 import { test, expect, screen } from './fixtures';
 
-test('every screen of the map opens by its path, with its title bar', async ({ page, signedIn }) => {
+test('every screen of the system opens by its path, with its title and title-bar buttons', async ({ page, signedIn }) => {
   test.setTimeout(120_000);
   await signedIn();
-  for (const { path, title, bar } of screens) {
+  for (const [path, title, , bar, buttons] of SCREEN_TABLE) {
     await page.goto(`/#/${path}`);
     const shown = screen(page, path);
     await expect(shown, path).toBeVisible();
     if (bar === 'none') continue;
-    await expect(shown.locator('ion-header ion-toolbar').first(), path).toBeVisible();
+    const toolbar = shown.locator('ion-header ion-toolbar').first();
+    await expect(toolbar, path).toBeVisible();
     if (title) await expect(shown.locator('ion-title'), path).toHaveText(title);
+    for (const name of buttons) await expect(toolbar.getByRole('button', { name, exact: true }), `${path} ${name}`).toBeVisible();
   }
 });

@@ -1,10 +1,10 @@
 import type { AppContext } from './context';
-import { isTab, knownScreenUrl } from './screens';
+import { isTab, knownScreenUrl, screenUrl } from './screens';
 import { splitUrl } from '@/common/url';
 import { isRecord } from '@/common/read';
 import type { PushMessage } from '@/platform/ports';
 
-export const NEWS_TAB = '/pages/news/news';
+export const NEWS_TAB = screenUrl('pages/news/news');
 
 type PushContext = Pick<AppContext, 'nav' | 'push' | 'system'>;
 

@@ -93,7 +93,7 @@ type Entry = (typeof map)[number];
 export type ScreenPath = Entry['path'];
 type QueryKey<P extends ScreenPath> = Extract<Entry, { path: P }> extends { query: readonly (infer K extends string)[] } ? K : never;
 /** The query a screen's address may carry: only the keys the map lists for it. */
-export type ScreenQuery<P extends ScreenPath> = { [K in QueryKey<P>]?: string | number };
+export type ScreenQuery<P extends ScreenPath> = [QueryKey<P>] extends [never] ? Record<string, never> : { [K in QueryKey<P>]?: string | number };
 /** The screens whose query takes the key K (the screens about one monitored user take `oldId`). */
 export type ScreensTaking<K extends string> = { [P in ScreenPath]: K extends QueryKey<P> ? P : never }[ScreenPath];
 

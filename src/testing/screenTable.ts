@@ -1,0 +1,61 @@
+/**
+ * The fifty screens as the system lists them, written out by hand: the screen map and the
+ * browser are both held against this table, so that a change to the map shows.
+ * [path, title, pull-down refresh, title bar ('' | 'none' | 'search'), title-bar button texts, query keys]
+ */
+export type ScreenRow = [string, string, boolean, '' | 'none' | 'search', string[], string[]];
+
+const T = '澜禾安';
+
+export const SCREEN_TABLE: ScreenRow[] = [
+  ['pages/index/index', T, true, '', ['添加/删除', '搜索'], []],
+  ['pages/login/login', '', false, 'none', [], []],
+  ['pages/paper/paper', '工单', true, '', [], []],
+  ['pages/home/home', '个人中心', true, '', ['菜单'], []],
+  ['pages/search/search', '', false, 'search', [], ['searchType']],
+  ['pages/detail/detail', '状态详情', true, '', [], ['oldId', 'name']],
+  ['pages/user-set/user-set', '设置', false, '', [], []],
+  ['pages/gochangephone/gochangephone', '解绑手机', false, '', [], []],
+  ['pages/gobindphone/gobindphone', '绑定新手机', false, '', [], []],
+  ['pages/godeal/godeal', '加载中', false, '', [], ['type']],
+  ['pages/gogps/gogps', 'GPS定位', false, '', [], ['oldId']],
+  ['pages/godevice/godevice', '绑定设备', false, '', [], ['oldId']],
+  ['pages/godetail/godetail', '详细信息', false, '', [], ['oldId']],
+  ['pages/goalert/goalert', '报警信息', true, '', [], ['oldId']],
+  ['pages/gohistory/gohistory', '统计信息', false, '', [], ['oldId', 'type']],
+  ['pages/godevice2/godevice2', '', false, 'none', [], ['text', 'type']],
+  ['pages/goaddnew/goaddnew', '添加用户', false, '', [], []],
+  ['pages/gopaperdetail/gopaperdetail', '工单详情', false, '', [], ['paperId']],
+  ['pages/gooldcode/gooldcode', '用户编号', false, '', [], ['oldCode']],
+  ['pages/goad/goad', '', false, '', [], ['url']],
+  ['pages/godangerhistory/godangerhistory', '历史异常信息', false, '', [], ['oldId']],
+  ['pages/gooldqrcode/gooldqrcode', '', false, '', [], ['oldCode']],
+  ['pages/gosleep/gosleep', '睡眠分析', false, '', [], ['oldId']],
+  ['pages/oldorgan/oldorgan', '器官状态', false, '', [], ['oldId', 'organ', 'date', 'name']],
+  ['pages/gocontact/gocontact', '设置通知手机号', false, '', [], ['oldId']],
+  ['pages/goefence/goefence', '电子围栏设置', false, '', [], ['oldId']],
+  ['pages/news/news', '最新消息', true, '', [], []],
+  ['pages/godisease/godisease', '疾病分析', false, '', [], ['oldId']],
+  ['pages/xwceshi/xwceshi', '', false, '', [], []],
+  ['pages/goreport/goreport', '', false, '', [], ['oldId']],
+  ['pages/report_detail/report_detail', '', false, '', [], ['title', 'num', 'type']],
+  ['pages/gofankui/gofankui', '意见反馈', false, '', [], []],
+  ['pages/gozhuxiao/gozhuxiao', '注销账号', false, '', [], []],
+  ['pages/goaddhave/goaddhave', '添加现有用户', false, '', [], []],
+  ['pages/goweekreport/goweekreport', '', false, '', [], ['oldId']],
+  ['pages/gomonthsreport/gomonthsreport', '', false, '', [], ['oldId']],
+  ['pages/goyearreport/goyearreport', '', false, '', [], ['oldId']],
+  ['pages/goaddressbook/goaddressbook', '通讯录', false, '', ['添加通讯录'], ['oldId']],
+  ['pages/goaddressbook/addaddressbook/addaddressbook', '添加通讯录', false, '', [], ['oldId']],
+  ['pages/goxuetang/goxuetang', '血糖记录', false, '', [], ['oldId']],
+  ['pages/goBMI/goBMI', '体重指数', false, '', [], ['oldId']],
+  ['pages/goaddressbook/deviceMessage', '语音消息', true, '', [], ['oldId']],
+  ['pages/index/about', '关于我们', false, '', [], []],
+  ['pages/bluetooth/bluetooth', '', false, '', [], ['oldId']],
+  ['pages/electrocardiogram/list', '心电图列表', false, '', [], ['oldId']],
+  ['pages/electrocardiogram/detail', '心电图详情', false, '', [], ['id']],
+  ['pages/userlist/userlist', '用户列表', false, '', [], []],
+  ['pages/my_type/my_type', '切换模式', false, '', [], ['oldId']],
+  ['pages/other/other', '其他设备', false, '', [], []],
+  ['pages/other/edit', '编辑设备', false, '', [], ['id', 'type_id']],
+];
