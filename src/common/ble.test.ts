@@ -5,8 +5,8 @@ import { FakeBle } from '@/testing/ble';
 import { FakeStorage, FakeUi, envelopeReply, fakeContext } from '@/testing';
 import { SimWatch, SIM_DEVICE } from '@/platform/sim/watch';
 import { Ble, BWATCH_KEY, CONNECT_FAILED, OPEN_FAILED, SYNCING, type FrameReceiver } from './ble';
-import { SYNC_TIME_KEY } from './bleRecive';
 import { OUTBOX_KEY } from './deviceUploads';
+import { SYNC_TIME_KEY } from './syncTime';
 import { createBle } from './watchLink';
 
 const WATCH = { name: 'LHA-W1-215E', deviceId: 'D4:36:39:8A:21:5E' };
@@ -180,17 +180,16 @@ describe('Ble link', () => {
     expect(ble.name).toBe(OTHER.name);
   });
 
-  it('reads the watermark of this watch only; one stored for another watch counts as none', async () => {
-    const mark = { ldate: 1683424800, time: 1683418800 };
-    const mine = setup();
-    mine.storage.set(SYNC_TIME_KEY, { ...mark, deviceId: WATCH.deviceId });
-    await mine.ble.__init();
-    expect(mine.ble.syncTime).toEqual(mark);
-
-    const other = setup();
-    other.storage.set(SYNC_TIME_KEY, { ...mark, deviceId: OTHER.deviceId });
-    await other.ble.__init();
-    expect(other.ble.syncTime).toEqual({ ldate: 0, time: 0 });
+  const MARK = { ldate: 1683424800, time: 1683418800 };
+  it.each([
+    ['its own of the per-watch store', { [OTHER.deviceId]: { ldate: 1, time: 1 }, [WATCH.deviceId]: MARK }, MARK],
+    ["an earlier build's single record of this watch", { ...MARK, deviceId: WATCH.deviceId }, MARK],
+    ["an earlier build's single record of another watch, as none", { ...MARK, deviceId: OTHER.deviceId }, { ldate: 0, time: 0 }],
+  ])('reads the watermark of this watch: %s', async (_name, stored, mark) => {
+    const { ble, storage } = setup();
+    storage.set(SYNC_TIME_KEY, stored);
+    await ble.__init();
+    expect(ble.syncTime).toEqual(mark);
   });
 });
 
@@ -216,21 +215,31 @@ describe('a synchronisation with the simulated watch', () => {
     expect(sent.every((b) => b.imei === SIM_DEVICE.deviceId && (b.create_time as number) <= now)).toBe(true);
     expect(Math.max(...sent.map((b) => b.create_time as number))).toBeGreaterThan(now - 600);
     expect(ctx.http.sent('/beatHeart').map((r) => r.body)).toEqual([{ battery: 78, pedometer: 0, tmBattery: 0, imei: SIM_DEVICE.deviceId }]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toMatchObject({ deviceId: SIM_DEVICE.deviceId });
+    expect(Object.keys(ctx.storage.get(SYNC_TIME_KEY) as object)).toEqual([SIM_DEVICE.deviceId]);
   });
 
-  it('asks the watch for nothing twice and sends nothing twice at the next synchronisation', async () => {
-    const { ble, health } = simulated();
-    await ble.__init();
-    await vi.advanceTimersByTimeAsync(30_000);
+  it.each([
+    ['at the next synchronisation', []],
+    ['after another watch was synchronised in between', [OTHER]],
+  ])('sends none of the history twice %s', async (_name, between) => {
+    const { ctx, ble, health, watch } = simulated();
+    /** Pairs a watch; the simulated one answers as that watch. */
+    const pair = async (paired: { name: string; deviceId: string }) => {
+      Object.assign(watch.device, paired);
+      ctx.storage.set(BWATCH_KEY, paired);
+      await ble.__init();
+      await vi.advanceTimersByTimeAsync(30_000);
+    };
+    await pair(WATCH);
     const first = health().length;
     await vi.advanceTimersByTimeAsync(30 * 60_000);
-    await ble.__init();
-    await vi.advanceTimersByTimeAsync(30_000);
+    for (const other of between) await pair(other);
+    const again = health().length;
+    await pair(WATCH);
     // The last upload of each synchronisation is the reading of now; before it comes the history.
     const history = (bodies: Record<string, unknown>[]) => bodies.slice(0, -1).map((b) => b.create_time as number);
     const before = history(health().slice(0, first));
-    const after = history(health().slice(first));
+    const after = history(health().slice(again));
     expect(after.length).toBeGreaterThan(0);
     expect(after.length).toBeLessThanOrEqual(3);
     expect(Math.min(...after)).toBeGreaterThan(Math.max(...before));

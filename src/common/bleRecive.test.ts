@@ -2,11 +2,15 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { describe, expect, it } from 'vitest';
 import { fakeContext, FAKE_WEB_URL1 } from '@/testing';
-import { BleRecive, SYNC_TIME_KEY } from './bleRecive';
+import { BleRecive } from './bleRecive';
 import { DeviceUploads } from './deviceUploads';
+import { SYNC_TIME_KEY } from './syncTime';
 import type { Watermark } from './watchFrames';
 
 const WATCH = 'D4:36:39:8A:21:5E';
+const OTHER = '0C:11:22:33:77:A0';
+/** The stored form: one watermark per watch. */
+const marks = (mark: Watermark) => ({ [WATCH]: mark });
 /** 7 May 2023 in Asia/Shanghai, Unix seconds. */
 const at = (hour: number, minute = 0) => new Date(2023, 4, 7, hour, minute).getTime() / 1000;
 const T1030 = 1683426600;
@@ -75,7 +79,7 @@ describe('bleRecive uploads', () => {
     const { rec, hearts, ctx } = setup();
     rec.recive(block(10, { 2: 0x48 }));
     expect(hearts()).toEqual([[72, at(8, 20)]]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: at(8, 20), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(8, 20) }));
   });
 
   it('reads slots past the twelfth at and after the block time', () => {
@@ -108,22 +112,22 @@ describe('the history watermark', () => {
       [72, at(8, 40)],
       [73, at(8, 50)],
     ]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: at(8, 50), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(8, 50) }));
   });
 
   it('drops a block older than ldate whole and leaves the stored watermark as it was', () => {
     const { rec, ctx } = setup({ ldate: at(12), time: at(11, 50) });
-    ctx.storage.set(SYNC_TIME_KEY, { ldate: at(12), time: at(11, 50), deviceId: WATCH });
+    ctx.storage.set(SYNC_TIME_KEY, marks({ ldate: at(12), time: at(11, 50) }));
     rec.recive(block(10, { 0: 70, 11: 80 }));
     expect(ctx.http.requests).toEqual([]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: at(12), time: at(11, 50), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: at(12), time: at(11, 50) }));
   });
 
   it('stores an all-FF block as ldate with time 0 and uploads nothing', () => {
     const { rec, ctx } = setup({ ldate: at(8), time: at(7, 50) });
     rec.recive(block(10));
     expect(ctx.http.requests).toEqual([]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: 0, deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: 0 }));
   });
 
   it('compares every block of one synchronisation with the watermark read at the start', () => {
@@ -135,14 +139,22 @@ describe('the history watermark', () => {
       [80, at(10)],
       [81, at(10, 10)],
     ]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: at(12), time: at(10, 10), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: at(12), time: at(10, 10) }));
+  });
+
+  it("stores the watch's watermark beside the other watches', reading an earlier build's single record as its watch's", () => {
+    const { rec, ctx } = setup();
+    const theirs = { ldate: at(6), time: at(5, 50) };
+    ctx.storage.set(SYNC_TIME_KEY, { ...theirs, deviceId: OTHER });
+    rec.recive(block(10, { 2: 0x48 }));
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ [OTHER]: theirs, [WATCH]: { ldate: T1000, time: at(8, 20) } });
   });
 
   it('keeps the time of the slots sent before when a block comes again with nothing new, so they are not sent again later', () => {
     const { rec, hearts, ctx } = setup({ ldate: T1000, time: at(8, 50) });
     rec.recive(block(10, { 2: 70, 5: 73 }));
     expect(hearts()).toEqual([]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: at(8, 50), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(8, 50) }));
   });
 });
 

@@ -1,14 +1,13 @@
 /**
  * The decoder of the watch's notifications: tells each frame's kind by its first byte, reads it
  * and uploads every reading to the device-data service, tagged with the watch's BLE device id.
- * The watermark `syncTime` keeps history already uploaded from going up again.
+ * Each watch's watermark `syncTime` keeps its history already uploaded from going up again.
  */
 import { isHexBytes } from './hex';
+import { storeSyncTime } from './syncTime';
 import { blockReadings, readBattery, readBlock, readBp, readHeart, subKind, type Watermark } from './watchFrames';
 import type { DeviceUploads } from './deviceUploads';
 import type { LogPort, StoragePort } from '@/platform/ports';
-
-export const SYNC_TIME_KEY = 'syncTime';
 
 /** What the decoder reads of the link: the paired watch and the watermark read at its start. */
 export interface LinkState {
@@ -70,7 +69,7 @@ export class BleRecive {
     if (!result) return;
     for (const r of result.readings) this.addHeart(r.heartRate, r.time);
     // The link's copy stays as it was read at the start, so every block of one synchronisation meets the same watermark.
-    this.deps.storage.set(SYNC_TIME_KEY, { ...result.next, deviceId: this.link.deviceId });
+    storeSyncTime(this.deps.storage, this.link.deviceId, result.next);
   }
 
   /** A2: the battery level. */
