@@ -1,8 +1,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, FAKE_WEB_URL1 } from '@/testing';
-import { BleRecive } from './bleRecive';
+import { AHEAD_LIMIT_S, BleRecive } from './bleRecive';
 import { DeviceUploads } from './deviceUploads';
 import { SYNC_TIME_KEY } from './syncTime';
 import type { Watermark } from './watchFrames';
@@ -25,11 +25,10 @@ function setup(syncTime: Watermark = { ldate: 0, time: 0 }) {
   return { ctx, rec, health, hearts };
 }
 
-/** A history block of 7 May 2023 at `hour`, its twelve slots FF except those given (index → value). */
-const block = (hour: number, values: Record<number, number> = {}) =>
-  'f707e70507' +
-  hour.toString(16).padStart(2, '0') +
-  Array.from({ length: 12 }, (_, k) => (values[k] ?? 0xff).toString(16).padStart(2, '0')).join('');
+const hexByte = (n: number) => n.toString(16).padStart(2, '0');
+/** A history block of May 2023 (the 7th unless told) at `hour`, its twelve slots FF except those given (index → value). */
+const block = (hour: number, values: Record<number, number> = {}, day = 7) =>
+  'f707e705' + hexByte(day) + hexByte(hour) + Array.from({ length: 12 }, (_, k) => hexByte(values[k] ?? 0xff)).join('');
 
 describe('bleRecive uploads', () => {
   it('checks the clock zone the expected times assume', () => {
@@ -184,6 +183,37 @@ describe('frames that cannot be read', () => {
     expect(ctx.logs).toHaveLength(1);
   });
 
+  describe('a reading time more than a day ahead of the phone clock', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2023, 4, 7, 10, 35));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a history block of the year 65534', `f7fffe05070a${'48'.repeat(12)}`],
+      ['a history block of tomorrow noon', block(12, { 0: 70 }, 8)],
+      ['a block whose slots run on past tomorrow at this time', block(10, { 0: 70 }, 8) + '48'.repeat(13)],
+      ['a single reading of tomorrow 10:36', 'f70307e705080a2450'],
+      ['blood pressure of tomorrow 11:00', 'c807e705080b007850'],
+    ])('drops %s, logs kind and length only and leaves the watermark alone', (_name, frame) => {
+      const mark = { ldate: at(8), time: at(7, 50) };
+      const { rec, ctx } = setup(mark);
+      ctx.storage.set(SYNC_TIME_KEY, marks(mark));
+      rec.recive(frame);
+      rec.recive(block(10, { 11: 66 }));
+      expect(ctx.http.sent('/health').map((r) => [r.body.heartRate, r.body.create_time])).toEqual([[66, at(9, 50)]]);
+      expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(9, 50) }));
+      expect(ctx.logs).toEqual([expect.stringMatching(new RegExp(`more than a day ahead kind ${frame.slice(0, 2)} ${frame.length / 2} bytes$`))]);
+    });
+
+    it('takes a reading exactly a day ahead', () => {
+      const { rec, hearts } = setup();
+      rec.recive('f70307e705080a2350');
+      expect(hearts()).toEqual([[80, at(10, 35) + 24 * 3600]]);
+    });
+  });
+
   it('accepts 29 February of a leap year', () => {
     const { rec, hearts } = setup();
     rec.recive('f70307e8021d0a1e50');
@@ -203,7 +233,6 @@ describe('frames that cannot be read', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed % n;
     };
-    const hexByte = (n: number) => n.toString(16).padStart(2, '0');
     const kinds = ['f7', 'f703', 'f704', 'f7fd', 'a2', 'c8', 'c8fd', '55', ''];
     const dateish = () => hexByte(0x07) + hexByte(0xe0 + random(16)) + hexByte(random(15)) + hexByte(random(33)) + hexByte(random(26)) + hexByte(random(62));
     for (let i = 0; i < 5000; i++) {
@@ -220,7 +249,10 @@ describe('frames that cannot be read', () => {
         if (key === 'imei') expect(value).toBe(WATCH);
         else expect(Number.isSafeInteger(value), `${key} ${String(value)}`).toBe(true);
       }
-      if ('create_time' in body) expect(body.create_time).toBeGreaterThan(0);
+      if ('create_time' in body) {
+        expect(body.create_time).toBeGreaterThan(0);
+        expect(body.create_time).toBeLessThanOrEqual(Date.now() / 1000 + AHEAD_LIMIT_S);
+      }
     }
   });
 });
