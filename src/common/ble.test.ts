@@ -46,9 +46,10 @@ describe('Ble schedule', () => {
     expect(ui.toasts).toEqual([]);
   });
 
-  it('is ready 8 s plus the connection time after connectInit starts; F7 FA 5 s later, A2 5 s after that, B2 FA 5 s after A2', async () => {
+  it('is ready 8 s plus the connection time after connectInit starts; F7 FA 5 s later, A2 5 s after that write completes, B2 FA 5 s after A2', async () => {
     const { ble, port, ui, resends } = setup();
     port.connectMs = 700;
+    port.writeMs = 1500;
     const start = Date.now();
     await ble.__init();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -61,8 +62,8 @@ describe('Ble schedule', () => {
     expect(port.of('notify')[0].arg).toBe('000033F2-0000-1000-8000-00805F9B34FB');
     expect(port.of('write').map((c) => [c.arg, c.at - start])).toEqual([
       ['f7fa', 13_700],
-      ['a2', 18_700],
-      ['b2fa', 23_700],
+      ['a2', 20_200],
+      ['b2fa', 25_200],
     ]);
     expect(ble.isOpen && ble.isConnect).toBe(true);
   });
@@ -73,10 +74,11 @@ describe('Ble schedule', () => {
     const start = Date.now();
     await ble.__init();
     await vi.advanceTimersByTimeAsync(120_000);
-    const ops = port.calls.map((c) => c.op).filter((op) => op !== 'openAdapter');
-    expect(ops.slice(0, 10)).toEqual(['connect', 'connect', 'connect', 'connect', 'connect', 'connect', 'disconnect', 'disconnect', 'closeAdapter', 'connect']);
+    const ops = port.calls.map((c) => c.op).slice(1);
+    expect(ops.slice(0, 11)).toEqual(['connect', 'connect', 'connect', 'connect', 'connect', 'connect', 'disconnect', 'disconnect', 'closeAdapter', 'openAdapter', 'connect']);
     // Attempts every 2 s, then 20 s, reopen, 20 s, connect, 2 s before the service search.
     expect(times(port, 'connect', start)).toEqual([2000, 4000, 6000, 8000, 10_000, 12_000, 52_000]);
+    expect(times(port, 'openAdapter', start)).toEqual([0, 32_000]);
     expect(times(port, 'services', start)).toEqual([58_000]);
     expect(port.of('write').map((c) => c.arg)).toEqual(['f7fa', 'a2', 'b2fa']);
   });
@@ -102,8 +104,23 @@ describe('Ble schedule', () => {
     const at = port.of('services').map((c) => c.at);
     expect(at).toHaveLength(21);
     for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(4000);
+    // After the 6th: disconnect, 20 s, connect, 2 s, then the next attempt's 2 s and 2 s.
+    expect(at[6] - at[5]).toBe(26_000);
+    expect(port.of('connect')[1].at - at[5]).toBe(20_000);
     expect(port.count('closeAdapter')).toBe(0);
     expect(ui.toastTexts).toEqual([SYNCING, CONNECT_FAILED]);
+  });
+
+  it.each([
+    ['takes a connection that comes up after 9.9 s', 9_900, [2000]],
+    ['counts an attempt still unanswered after 10 s as failed, and tries again 2 s later', 10_100, [2000, 14_000]],
+  ])('%s', async (_name, connectMs, connects) => {
+    const { ble, port } = setup();
+    port.connectMs = connectMs;
+    const start = Date.now();
+    await ble.__init();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(times(port, 'connect', start).slice(0, 2)).toEqual(connects);
   });
 
   it('tries notifications 20 times, not 21', async () => {

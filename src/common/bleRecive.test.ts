@@ -141,6 +141,16 @@ describe('the history watermark', () => {
     expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: at(12), time: at(10, 10) }));
   });
 
+  it('compares a block with that watermark even after a later block of the same synchronisation', () => {
+    const { rec, hearts } = setup({ ldate: at(10), time: at(9, 0) });
+    rec.recive(block(12, { 0: 80 }));
+    rec.recive(block(10, { 7: 71 }));
+    expect(hearts()).toEqual([
+      [80, at(10)],
+      [71, at(9, 10)],
+    ]);
+  });
+
   it("stores the watch's watermark beside the other watches', reading an earlier build's single record as its watch's", () => {
     const { rec, ctx } = setup();
     const theirs = { ldate: at(6), time: at(5, 50) };
