@@ -5,8 +5,8 @@ import { FakeBle } from '@/testing/ble';
 import { FakeStorage, FakeUi, envelopeReply, fakeContext } from '@/testing';
 import { SimWatch, SIM_DEVICE } from '@/platform/sim/watch';
 import { Ble, BWATCH_KEY, CONNECT_FAILED, OPEN_FAILED, SYNCING, type FrameReceiver } from './ble';
-import { SYNC_TIME_KEY } from './bleRecive';
 import { OUTBOX_KEY } from './deviceUploads';
+import { SYNC_TIME_KEY } from './syncTime';
 import { createBle } from './watchLink';
 
 const WATCH = { name: 'LHA-W1-215E', deviceId: 'D4:36:39:8A:21:5E' };
@@ -46,9 +46,10 @@ describe('Ble schedule', () => {
     expect(ui.toasts).toEqual([]);
   });
 
-  it('is ready 8 s plus the connection time after connectInit starts; F7 FA 5 s later, A2 5 s after that, B2 FA 5 s after A2', async () => {
+  it('is ready 8 s plus the connection time after connectInit starts; F7 FA 5 s later, A2 5 s after that write completes, B2 FA 5 s after A2', async () => {
     const { ble, port, ui, resends } = setup();
     port.connectMs = 700;
+    port.writeMs = 1500;
     const start = Date.now();
     await ble.__init();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -61,8 +62,8 @@ describe('Ble schedule', () => {
     expect(port.of('notify')[0].arg).toBe('000033F2-0000-1000-8000-00805F9B34FB');
     expect(port.of('write').map((c) => [c.arg, c.at - start])).toEqual([
       ['f7fa', 13_700],
-      ['a2', 18_700],
-      ['b2fa', 23_700],
+      ['a2', 20_200],
+      ['b2fa', 25_200],
     ]);
     expect(ble.isOpen && ble.isConnect).toBe(true);
   });
@@ -73,10 +74,11 @@ describe('Ble schedule', () => {
     const start = Date.now();
     await ble.__init();
     await vi.advanceTimersByTimeAsync(120_000);
-    const ops = port.calls.map((c) => c.op).filter((op) => op !== 'openAdapter');
-    expect(ops.slice(0, 10)).toEqual(['connect', 'connect', 'connect', 'connect', 'connect', 'connect', 'disconnect', 'disconnect', 'closeAdapter', 'connect']);
+    const ops = port.calls.map((c) => c.op).slice(1);
+    expect(ops.slice(0, 11)).toEqual(['connect', 'connect', 'connect', 'connect', 'connect', 'connect', 'disconnect', 'disconnect', 'closeAdapter', 'openAdapter', 'connect']);
     // Attempts every 2 s, then 20 s, reopen, 20 s, connect, 2 s before the service search.
     expect(times(port, 'connect', start)).toEqual([2000, 4000, 6000, 8000, 10_000, 12_000, 52_000]);
+    expect(times(port, 'openAdapter', start)).toEqual([0, 32_000]);
     expect(times(port, 'services', start)).toEqual([58_000]);
     expect(port.of('write').map((c) => c.arg)).toEqual(['f7fa', 'a2', 'b2fa']);
   });
@@ -102,8 +104,23 @@ describe('Ble schedule', () => {
     const at = port.of('services').map((c) => c.at);
     expect(at).toHaveLength(21);
     for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(4000);
+    // After the 6th: disconnect, 20 s, connect, 2 s, then the next attempt's 2 s and 2 s.
+    expect(at[6] - at[5]).toBe(26_000);
+    expect(port.of('connect')[1].at - at[5]).toBe(20_000);
     expect(port.count('closeAdapter')).toBe(0);
     expect(ui.toastTexts).toEqual([SYNCING, CONNECT_FAILED]);
+  });
+
+  it.each([
+    ['takes a connection that comes up after 9.9 s', 9_900, [2000]],
+    ['counts an attempt still unanswered after 10 s as failed, and tries again 2 s later', 10_100, [2000, 14_000]],
+  ])('%s', async (_name, connectMs, connects) => {
+    const { ble, port } = setup();
+    port.connectMs = connectMs;
+    const start = Date.now();
+    await ble.__init();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(times(port, 'connect', start).slice(0, 2)).toEqual(connects);
   });
 
   it('tries notifications 20 times, not 21', async () => {
@@ -180,17 +197,16 @@ describe('Ble link', () => {
     expect(ble.name).toBe(OTHER.name);
   });
 
-  it('reads the watermark of this watch only; one stored for another watch counts as none', async () => {
-    const mark = { ldate: 1683424800, time: 1683418800 };
-    const mine = setup();
-    mine.storage.set(SYNC_TIME_KEY, { ...mark, deviceId: WATCH.deviceId });
-    await mine.ble.__init();
-    expect(mine.ble.syncTime).toEqual(mark);
-
-    const other = setup();
-    other.storage.set(SYNC_TIME_KEY, { ...mark, deviceId: OTHER.deviceId });
-    await other.ble.__init();
-    expect(other.ble.syncTime).toEqual({ ldate: 0, time: 0 });
+  const MARK = { ldate: 1683424800, time: 1683418800 };
+  it.each([
+    ['its own of the per-watch store', { [OTHER.deviceId]: { ldate: 1, time: 1 }, [WATCH.deviceId]: MARK }, MARK],
+    ["an earlier build's single record of this watch", { ...MARK, deviceId: WATCH.deviceId }, MARK],
+    ["an earlier build's single record of another watch, as none", { ...MARK, deviceId: OTHER.deviceId }, { ldate: 0, time: 0 }],
+  ])('reads the watermark of this watch: %s', async (_name, stored, mark) => {
+    const { ble, storage } = setup();
+    storage.set(SYNC_TIME_KEY, stored);
+    await ble.__init();
+    expect(ble.syncTime).toEqual(mark);
   });
 });
 
@@ -216,21 +232,31 @@ describe('a synchronisation with the simulated watch', () => {
     expect(sent.every((b) => b.imei === SIM_DEVICE.deviceId && (b.create_time as number) <= now)).toBe(true);
     expect(Math.max(...sent.map((b) => b.create_time as number))).toBeGreaterThan(now - 600);
     expect(ctx.http.sent('/beatHeart').map((r) => r.body)).toEqual([{ battery: 78, pedometer: 0, tmBattery: 0, imei: SIM_DEVICE.deviceId }]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toMatchObject({ deviceId: SIM_DEVICE.deviceId });
+    expect(Object.keys(ctx.storage.get(SYNC_TIME_KEY) as object)).toEqual([SIM_DEVICE.deviceId]);
   });
 
-  it('asks the watch for nothing twice and sends nothing twice at the next synchronisation', async () => {
-    const { ble, health } = simulated();
-    await ble.__init();
-    await vi.advanceTimersByTimeAsync(30_000);
+  it.each([
+    ['at the next synchronisation', []],
+    ['after another watch was synchronised in between', [OTHER]],
+  ])('sends none of the history twice %s', async (_name, between) => {
+    const { ctx, ble, health, watch } = simulated();
+    /** Pairs a watch; the simulated one answers as that watch. */
+    const pair = async (paired: { name: string; deviceId: string }) => {
+      Object.assign(watch.device, paired);
+      ctx.storage.set(BWATCH_KEY, paired);
+      await ble.__init();
+      await vi.advanceTimersByTimeAsync(30_000);
+    };
+    await pair(WATCH);
     const first = health().length;
     await vi.advanceTimersByTimeAsync(30 * 60_000);
-    await ble.__init();
-    await vi.advanceTimersByTimeAsync(30_000);
+    for (const other of between) await pair(other);
+    const again = health().length;
+    await pair(WATCH);
     // The last upload of each synchronisation is the reading of now; before it comes the history.
     const history = (bodies: Record<string, unknown>[]) => bodies.slice(0, -1).map((b) => b.create_time as number);
     const before = history(health().slice(0, first));
-    const after = history(health().slice(first));
+    const after = history(health().slice(again));
     expect(after.length).toBeGreaterThan(0);
     expect(after.length).toBeLessThanOrEqual(3);
     expect(Math.min(...after)).toBeGreaterThan(Math.max(...before));

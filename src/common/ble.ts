@@ -5,7 +5,7 @@
  */
 import { bytesToHex, hexToBytes } from './hex';
 import { asRecord, text } from './read';
-import { SYNC_TIME_KEY } from './bleRecive';
+import { readSyncTime } from './syncTime';
 import { WatchCommands, SYNC_END } from './watchCommands';
 import type { Watermark } from './watchFrames';
 import type { BlePort, LogPort, StoragePort, UiPort } from '@/platform/ports';
@@ -53,14 +53,6 @@ const stepper =
 
 const SOURCE = 'common/ble';
 
-/** The stored watermark when it belongs to this watch; one stored for another watch (or none) counts as none. */
-export function watermarkFor(stored: unknown, deviceId: string): Watermark {
-  const mark = asRecord(stored);
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  if (text(mark.deviceId) !== deviceId) return { ldate: 0, time: 0 };
-  return { ldate: num(mark.ldate), time: num(mark.time) };
-}
-
 export class Ble {
   name = '';
   deviceId = '';
@@ -103,7 +95,7 @@ export class Ble {
     if (deviceId !== this.deviceId) this.leave();
     this.name = text(watch.name);
     this.deviceId = deviceId;
-    this.syncTime = watermarkFor(storage.get(SYNC_TIME_KEY), deviceId);
+    this.syncTime = readSyncTime(storage, deviceId);
     if (!deviceId) return;
     if (!this.uuidsFull) {
       this.uuidsFull = true;

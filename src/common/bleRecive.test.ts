@@ -1,12 +1,16 @@
 process.env.TZ = 'Asia/Shanghai';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, FAKE_WEB_URL1 } from '@/testing';
-import { BleRecive, SYNC_TIME_KEY } from './bleRecive';
+import { AHEAD_LIMIT_S, BleRecive } from './bleRecive';
 import { DeviceUploads } from './deviceUploads';
+import { SYNC_TIME_KEY } from './syncTime';
 import type { Watermark } from './watchFrames';
 
 const WATCH = 'D4:36:39:8A:21:5E';
+const OTHER = '0C:11:22:33:77:A0';
+/** The stored form: one watermark per watch. */
+const marks = (mark: Watermark) => ({ [WATCH]: mark });
 /** 7 May 2023 in Asia/Shanghai, Unix seconds. */
 const at = (hour: number, minute = 0) => new Date(2023, 4, 7, hour, minute).getTime() / 1000;
 const T1030 = 1683426600;
@@ -21,11 +25,10 @@ function setup(syncTime: Watermark = { ldate: 0, time: 0 }) {
   return { ctx, rec, health, hearts };
 }
 
-/** A history block of 7 May 2023 at `hour`, its twelve slots FF except those given (index → value). */
-const block = (hour: number, values: Record<number, number> = {}) =>
-  'f707e70507' +
-  hour.toString(16).padStart(2, '0') +
-  Array.from({ length: 12 }, (_, k) => (values[k] ?? 0xff).toString(16).padStart(2, '0')).join('');
+const hexByte = (n: number) => n.toString(16).padStart(2, '0');
+/** A history block of May 2023 (the 7th unless told) at `hour`, its twelve slots FF except those given (index → value). */
+const block = (hour: number, values: Record<number, number> = {}, day = 7) =>
+  'f707e705' + hexByte(day) + hexByte(hour) + Array.from({ length: 12 }, (_, k) => hexByte(values[k] ?? 0xff)).join('');
 
 describe('bleRecive uploads', () => {
   it('checks the clock zone the expected times assume', () => {
@@ -75,7 +78,7 @@ describe('bleRecive uploads', () => {
     const { rec, hearts, ctx } = setup();
     rec.recive(block(10, { 2: 0x48 }));
     expect(hearts()).toEqual([[72, at(8, 20)]]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: at(8, 20), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(8, 20) }));
   });
 
   it('reads slots past the twelfth at and after the block time', () => {
@@ -108,22 +111,22 @@ describe('the history watermark', () => {
       [72, at(8, 40)],
       [73, at(8, 50)],
     ]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: at(8, 50), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(8, 50) }));
   });
 
   it('drops a block older than ldate whole and leaves the stored watermark as it was', () => {
     const { rec, ctx } = setup({ ldate: at(12), time: at(11, 50) });
-    ctx.storage.set(SYNC_TIME_KEY, { ldate: at(12), time: at(11, 50), deviceId: WATCH });
+    ctx.storage.set(SYNC_TIME_KEY, marks({ ldate: at(12), time: at(11, 50) }));
     rec.recive(block(10, { 0: 70, 11: 80 }));
     expect(ctx.http.requests).toEqual([]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: at(12), time: at(11, 50), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: at(12), time: at(11, 50) }));
   });
 
   it('stores an all-FF block as ldate with time 0 and uploads nothing', () => {
     const { rec, ctx } = setup({ ldate: at(8), time: at(7, 50) });
     rec.recive(block(10));
     expect(ctx.http.requests).toEqual([]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: 0, deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: 0 }));
   });
 
   it('compares every block of one synchronisation with the watermark read at the start', () => {
@@ -135,14 +138,32 @@ describe('the history watermark', () => {
       [80, at(10)],
       [81, at(10, 10)],
     ]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: at(12), time: at(10, 10), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: at(12), time: at(10, 10) }));
+  });
+
+  it('compares a block with that watermark even after a later block of the same synchronisation', () => {
+    const { rec, hearts } = setup({ ldate: at(10), time: at(9, 0) });
+    rec.recive(block(12, { 0: 80 }));
+    rec.recive(block(10, { 7: 71 }));
+    expect(hearts()).toEqual([
+      [80, at(10)],
+      [71, at(9, 10)],
+    ]);
+  });
+
+  it("stores the watch's watermark beside the other watches', reading an earlier build's single record as its watch's", () => {
+    const { rec, ctx } = setup();
+    const theirs = { ldate: at(6), time: at(5, 50) };
+    ctx.storage.set(SYNC_TIME_KEY, { ...theirs, deviceId: OTHER });
+    rec.recive(block(10, { 2: 0x48 }));
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ [OTHER]: theirs, [WATCH]: { ldate: T1000, time: at(8, 20) } });
   });
 
   it('keeps the time of the slots sent before when a block comes again with nothing new, so they are not sent again later', () => {
     const { rec, hearts, ctx } = setup({ ldate: T1000, time: at(8, 50) });
     rec.recive(block(10, { 2: 70, 5: 73 }));
     expect(hearts()).toEqual([]);
-    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual({ ldate: T1000, time: at(8, 50), deviceId: WATCH });
+    expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(8, 50) }));
   });
 });
 
@@ -172,6 +193,37 @@ describe('frames that cannot be read', () => {
     expect(ctx.logs).toHaveLength(1);
   });
 
+  describe('a reading time more than a day ahead of the phone clock', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2023, 4, 7, 10, 35));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a history block of the year 65534', `f7fffe05070a${'48'.repeat(12)}`],
+      ['a history block of tomorrow noon', block(12, { 0: 70 }, 8)],
+      ['a block whose slots run on past tomorrow at this time', block(10, { 0: 70 }, 8) + '48'.repeat(13)],
+      ['a single reading of tomorrow 10:36', 'f70307e705080a2450'],
+      ['blood pressure of tomorrow 11:00', 'c807e705080b007850'],
+    ])('drops %s, logs kind and length only and leaves the watermark alone', (_name, frame) => {
+      const mark = { ldate: at(8), time: at(7, 50) };
+      const { rec, ctx } = setup(mark);
+      ctx.storage.set(SYNC_TIME_KEY, marks(mark));
+      rec.recive(frame);
+      rec.recive(block(10, { 11: 66 }));
+      expect(ctx.http.sent('/health').map((r) => [r.body.heartRate, r.body.create_time])).toEqual([[66, at(9, 50)]]);
+      expect(ctx.storage.get(SYNC_TIME_KEY)).toEqual(marks({ ldate: T1000, time: at(9, 50) }));
+      expect(ctx.logs).toEqual([expect.stringMatching(new RegExp(`more than a day ahead kind ${frame.slice(0, 2)} ${frame.length / 2} bytes$`))]);
+    });
+
+    it('takes a reading exactly a day ahead', () => {
+      const { rec, hearts } = setup();
+      rec.recive('f70307e705080a2350');
+      expect(hearts()).toEqual([[80, at(10, 35) + 24 * 3600]]);
+    });
+  });
+
   it('accepts 29 February of a leap year', () => {
     const { rec, hearts } = setup();
     rec.recive('f70307e8021d0a1e50');
@@ -191,7 +243,6 @@ describe('frames that cannot be read', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed % n;
     };
-    const hexByte = (n: number) => n.toString(16).padStart(2, '0');
     const kinds = ['f7', 'f703', 'f704', 'f7fd', 'a2', 'c8', 'c8fd', '55', ''];
     const dateish = () => hexByte(0x07) + hexByte(0xe0 + random(16)) + hexByte(random(15)) + hexByte(random(33)) + hexByte(random(26)) + hexByte(random(62));
     for (let i = 0; i < 5000; i++) {
@@ -208,7 +259,10 @@ describe('frames that cannot be read', () => {
         if (key === 'imei') expect(value).toBe(WATCH);
         else expect(Number.isSafeInteger(value), `${key} ${String(value)}`).toBe(true);
       }
-      if ('create_time' in body) expect(body.create_time).toBeGreaterThan(0);
+      if ('create_time' in body) {
+        expect(body.create_time).toBeGreaterThan(0);
+        expect(body.create_time).toBeLessThanOrEqual(Date.now() / 1000 + AHEAD_LIMIT_S);
+      }
     }
   });
 });

@@ -1,14 +1,13 @@
 /**
  * The decoder of the watch's notifications: tells each frame's kind by its first byte, reads it
  * and uploads every reading to the device-data service, tagged with the watch's BLE device id.
- * The watermark `syncTime` keeps history already uploaded from going up again.
+ * Each watch's watermark `syncTime` keeps its history already uploaded from going up again.
  */
 import { isHexBytes } from './hex';
-import { blockReadings, readBattery, readBlock, readBp, readHeart, subKind, type Watermark } from './watchFrames';
+import { storeSyncTime } from './syncTime';
+import { blockReadings, lastTime, readBattery, readBlock, readBp, readHeart, subKind, type Watermark } from './watchFrames';
 import type { DeviceUploads } from './deviceUploads';
 import type { LogPort, StoragePort } from '@/platform/ports';
-
-export const SYNC_TIME_KEY = 'syncTime';
 
 /** What the decoder reads of the link: the paired watch and the watermark read at its start. */
 export interface LinkState {
@@ -30,6 +29,8 @@ export interface HealthRecord {
 }
 
 const SOURCE = 'common/bleRecive';
+/** How far ahead of the phone's clock a reading may lie; later ones come from corrupt frames. */
+export const AHEAD_LIMIT_S = 24 * 3600;
 
 export class BleRecive {
   constructor(
@@ -56,21 +57,17 @@ export class BleRecive {
     const sub = subKind(rest);
     if (sub === '04' || sub === 'fd') return;
     if (sub === '03') {
-      const single = readHeart(rest);
+      const single = this.checked(readHeart(rest), (r) => r.time, 'heart-rate frame', `f7${rest}`);
       if (single) this.addHeart(single.heartRate, single.time);
-      else this.drop('unreadable heart-rate frame', `f7${rest}`);
       return;
     }
-    const block = readBlock(rest);
-    if (!block) {
-      this.drop('unreadable history block', `f7${rest}`);
-      return;
-    }
+    const block = this.checked(readBlock(rest), lastTime, 'history block', `f7${rest}`);
+    if (!block) return;
     const result = blockReadings(block, this.link.syncTime);
     if (!result) return;
     for (const r of result.readings) this.addHeart(r.heartRate, r.time);
     // The link's copy stays as it was read at the start, so every block of one synchronisation meets the same watermark.
-    this.deps.storage.set(SYNC_TIME_KEY, { ...result.next, deviceId: this.link.deviceId });
+    storeSyncTime(this.deps.storage, this.link.deviceId, result.next);
   }
 
   /** A2: the battery level. */
@@ -86,11 +83,8 @@ export class BleRecive {
   /** C8: one blood-pressure record, unless byte 1 is FD. */
   addBp(rest: string): void {
     if (subKind(rest) === 'fd') return;
-    const read = readBp(rest);
-    if (!read) {
-      this.drop('unreadable blood-pressure frame', `c8${rest}`);
-      return;
-    }
+    const read = this.checked(readBp(rest), (r) => r.time, 'blood-pressure frame', `c8${rest}`);
+    if (!read) return;
     this.addhealth({ heartRate: 0, dbp: read.dbp, sdp: read.sdp, time: read.time });
   }
 
@@ -118,6 +112,17 @@ export class BleRecive {
   /** Sends again what earlier synchronisations could not deliver. */
   resend(): void {
     void this.deps.uploads.flush();
+  }
+
+  /**
+   * A record read from a frame, or null when the frame cannot be read or its latest time lies more
+   * than a day ahead of the phone's clock: such a time would carry the watermark past every real reading.
+   */
+  private checked<T>(read: T | null, latest: (record: T) => number, what: string, hex: string): T | null {
+    const why = read === null ? `unreadable ${what}` : latest(read) > Date.now() / 1000 + AHEAD_LIMIT_S ? `${what} more than a day ahead` : null;
+    if (why === null) return read;
+    this.drop(why, hex);
+    return null;
   }
 
   /** Frames carry health readings: the log gets their kind and length only. */

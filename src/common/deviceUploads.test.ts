@@ -34,7 +34,8 @@ describe('device uploads', () => {
   it.each([
     ['a transport failure', 'fail' as const],
     ['HTTP 500', 500],
-    ['HTTP 404', 404],
+    ['HTTP 408', 408],
+    ['HTTP 429', 429],
   ])('keeps an upload that met %s, then delivers it once at the next pass', async (_name, outcome) => {
     const { ctx, uploads, waiting } = setup();
     answer(ctx, outcome);
@@ -45,6 +46,20 @@ describe('device uploads', () => {
     await uploads.flush();
     expect(waiting()).toEqual([]);
     expect(ctx.http.sent('/health').map((r) => r.body)).toEqual([reading(1), reading(1)]);
+    await uploads.flush();
+    expect(ctx.http.sent('/health')).toHaveLength(2);
+  });
+
+  it.each([400, 404, 422])('lets go of an upload refused with HTTP %i, at once or at a resend, with a log line of path and status only', async (status) => {
+    const { ctx, uploads, waiting } = setup();
+    ctx.storage.set(OUTBOX_KEY, [{ id: 'old', path: '/health', body: reading(1) }]);
+    answer(ctx, status);
+    expect(await uploads.send('/health', reading(2))).toBe(false);
+    expect(waiting()).toEqual([61]);
+    await uploads.flush();
+    expect(waiting()).toEqual([]);
+    const line = `common/deviceUploads upload refused for good, not sent again /health ${status}`;
+    expect(ctx.logs).toEqual([line, line]);
     await uploads.flush();
     expect(ctx.http.sent('/health')).toHaveLength(2);
   });

@@ -1,7 +1,8 @@
 /**
  * Uploads of watch readings to the device-data service, with a durable outbox: an upload that is
  * not answered with HTTP 2xx is kept in the key-value store and sent again by `flush` (at the next
- * synchronisation and when the network comes back) until it is.
+ * synchronisation and when the network comes back) until it is. A refusal for good (4xx other than
+ * 408 and 429) is logged and let go: sending it again could never change the answer.
  *
  * The outbox is held in memory and written to the store a moment after it changes, once for a
  * burst of changes: a week of history failing offline would otherwise rewrite the whole list a
@@ -32,7 +33,14 @@ export interface DeviceUploadsDeps {
   log: LogPort;
 }
 
-const delivered = (result: HttpResult) => result.reply !== undefined && result.reply.statusCode >= 200 && result.reply.statusCode < 300;
+const SOURCE = 'common/deviceUploads';
+const status = (result: HttpResult) => result.reply?.statusCode ?? 0;
+const delivered = (result: HttpResult) => Math.floor(status(result) / 100) === 2;
+/** Time-out (408) and too many requests (429) may pass later; any other 4xx never will. */
+function refused(result: HttpResult): boolean {
+  const code = status(result);
+  return Math.floor(code / 100) === 4 && code !== 408 && code !== 429;
+}
 
 export class DeviceUploads {
   private seq = 0;
@@ -43,11 +51,13 @@ export class DeviceUploads {
 
   constructor(private readonly deps: DeviceUploadsDeps) {}
 
-  /** Sends one upload now; when it is not delivered it waits in the outbox. */
+  /** Sends one upload now; when it is not delivered it waits in the outbox, unless it was refused for good. */
   async send(path: string, body: Rec): Promise<boolean> {
-    const ok = delivered(await this.request(path, body));
-    if (!ok) this.keep(path, body);
-    return ok;
+    const result = await this.request(path, body);
+    if (delivered(result)) return true;
+    if (refused(result)) this.refusal(path, result);
+    else this.keep(path, body);
+    return false;
   }
 
   /** The uploads waiting, oldest first. */
@@ -72,8 +82,9 @@ export class DeviceUploads {
 
   /**
    * Sends the waiting uploads again, one at a time, oldest first. A transport failure ends the pass
-   * (the network is gone again); an answer other than 2xx keeps that upload and goes on. A call while
-   * a pass runs makes one more pass after it, for what was added meanwhile.
+   * (the network is gone again); a refusal for good lets that upload go, any other answer keeps it,
+   * and the pass goes on. A call while a pass runs makes one more pass after it, for what was added
+   * meanwhile.
    */
   flush(): Promise<void> {
     if (this.flushing) {
@@ -94,7 +105,10 @@ export class DeviceUploads {
     for (const entry of this.pending()) {
       const result = await this.request(entry.path, entry.body);
       if (delivered(result)) this.drop(entry.id);
-      else if (result.fail !== undefined) return;
+      else if (refused(result)) {
+        this.refusal(entry.path, result);
+        this.drop(entry.id);
+      } else if (result.fail !== undefined) return;
     }
   }
 
@@ -111,9 +125,14 @@ export class DeviceUploads {
     const over = entries.length - OUTBOX_LIMIT;
     if (over > 0) {
       entries.splice(0, over);
-      this.deps.log('common/deviceUploads', `outbox full: ${over} oldest upload(s) dropped`);
+      this.deps.log(SOURCE, `outbox full: ${over} oldest upload(s) dropped`);
     }
     this.changed();
+  }
+
+  /** The body is health data: the log gets the path and the status only. */
+  private refusal(path: string, result: HttpResult): void {
+    this.deps.log(SOURCE, 'upload refused for good, not sent again', path, status(result));
   }
 
   private drop(id: string): void {

@@ -50,6 +50,9 @@ export function readBlock(rest: string): { time: number; slots: number[] } | nul
 /** The time of slot k of a block: the block time less ten minutes for each slot before the thirteenth. */
 export const slotTime = (blockTime: number, k: number) => blockTime - SLOT_SECONDS * (SLOTS_BEFORE_BLOCK_TIME - k);
 
+/** The latest time a block holds: its last slot's, or the block time when no slot lies after it. */
+export const lastTime = (block: { time: number; slots: number[] }) => Math.max(block.time, slotTime(block.time, block.slots.length - 1));
+
 /** Single heart-rate reading (F7 03). */
 export function readHeart(rest: string): { time: number; heartRate: number } | null {
   const time = frameTime(rest, 1, true);

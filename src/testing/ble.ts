@@ -18,8 +18,10 @@ export class FakeBle implements BlePort {
   discoveryResult = true;
   stopResult = true;
   connectResult: Script<boolean> = true;
-  /** How long `connect` takes. */
+  /** How long `connect` takes; past the timeout it asked for, the attempt fails at the timeout. */
   connectMs = 0;
+  /** How long each `write` takes to complete. */
+  writeMs = 0;
   servicesResult: Script<string[] | null> = [FULL_SERVICE];
   notifyResult: Script<boolean> = true;
   writeResult: Script<boolean> = true;
@@ -33,6 +35,11 @@ export class FakeBle implements BlePort {
 
   private run<T>(script: Script<T>, attempt: number): T {
     return typeof script === 'function' ? (script as (n: number) => T)(attempt) : script;
+  }
+
+  /** Resolves after `ms` on the (fake) clock, or at once. */
+  private after<T>(ms: number, value: T): Promise<T> {
+    return new Promise<T>((resolve) => (ms ? setTimeout(() => resolve(value), ms) : resolve(value)));
   }
 
   /** Calls of one operation, in order. */
@@ -62,9 +69,9 @@ export class FakeBle implements BlePort {
   onDeviceFound(listener: (devices: BleDevice[]) => void) {
     this.found = listener;
   }
-  connect(deviceId: string) {
+  connect(deviceId: string, timeout: number) {
     const ok = this.run(this.connectResult, this.record('connect', deviceId));
-    return new Promise<boolean>((resolve) => (this.connectMs ? setTimeout(() => resolve(ok), this.connectMs) : resolve(ok)));
+    return this.connectMs > timeout ? this.after(timeout, false) : this.after(this.connectMs, ok);
   }
   disconnect(deviceId: string) {
     this.record('disconnect', deviceId);
@@ -82,7 +89,7 @@ export class FakeBle implements BlePort {
   }
   write(_deviceId: string, _serviceId: string, _characteristicId: string, value: Uint8Array) {
     const hex = Array.from(value, (b) => b.toString(16).padStart(2, '0')).join('');
-    return Promise.resolve(this.run(this.writeResult, this.record('write', hex)));
+    return this.after(this.writeMs, this.run(this.writeResult, this.record('write', hex)));
   }
   onValueChange(listener: (n: BleNotification) => void) {
     this.changed = listener;
