@@ -1,6 +1,28 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 
+const ionicShell = {
+  name: '@ionic/vue',
+  // The package index imports every component it wraps, so each one used from it loads with the first screen.
+  allowImportNames: [
+    'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonLabel',
+    'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonButton', 'IonBackButton', 'IonContent', 'IonRefresher',
+    'IonRefresherContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
+    'onIonViewDidLeave', 'createAnimation',
+  ],
+  message:
+    'Only the shell comes from @ionic/vue (its index loads with the first screen). Overlays go through the ui port; other components: wrap the @ionic/core element in the screen\'s own chunk, or use plain elements.',
+};
+
+// Test support stays out of the product.
+const testSupport = { group: ['@/testing', '@/testing/*'], message: 'Test support is for tests only.' };
+
+// Screens and components reach the platform only through the ports of the context.
+const platformImplementations = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*', 'capacitor-native-settings', '@/platform/web/*', '@/platform/native/*', '@/platform/sim/*'],
+  message: 'Screens and components use the ports of the context (ctx.http, ctx.ui, ...), never a platform implementation.',
+};
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
@@ -19,25 +41,18 @@ export default defineConfigWithVueTs(
       'vue/no-deprecated-slot-attribute': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/vue',
-              // The package index imports every component it wraps, so each one used from it loads with the first screen.
-              allowImportNames: [
-                'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonLabel',
-                'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonButton', 'IonBackButton', 'IonContent', 'IonRefresher',
-                'IonRefresherContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
-                'onIonViewDidLeave', 'createAnimation',
-              ],
-              message:
-                'Only the shell comes from @ionic/vue (its index loads with the first screen). Overlays go through the ui port; other components: wrap the @ionic/core element in the screen\'s own chunk, or use plain elements.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ionicShell], patterns: [testSupport] }],
     },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ionicShell], patterns: [testSupport, platformImplementations] }],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicShell] }] },
   },
 );
