@@ -108,7 +108,7 @@ test('switches users through the user list', async ({ page, signedIn }) => {
   await expect(home.locator('.name')).toHaveText('张秀英');
   await home.getByRole('button', { name: '切换用户' }).click();
   const list = screen(page, 'pages/userlist/userlist');
-  await list.locator('li').filter({ hasText: '陈淑珍' }).getByRole('button', { name: '切换' }).click();
+  await list.getByRole('listitem').filter({ hasText: '陈淑珍' }).getByRole('button', { name: '切换' }).click();
   await list.locator('ion-back-button').click();
   await expect(home.locator('.name')).toHaveText('陈淑珍');
   await expect(home.getByText('手表正在充电')).toBeVisible();

@@ -33,6 +33,10 @@ export class SandboxControls {
     const res = await this.request.post(`${this.base}/__sandbox/push`, { data: message });
     return (await res.json()) as { delivered: number };
   }
+  /** Gives an account this many more users (the sandbox makes their names and readings). */
+  async addOlds(phone: string, count: number) {
+    await this.request.post(`${this.base}/__sandbox/olds`, { data: { phone, count } });
+  }
   async version(reply: { status: number; note?: string; url?: string }) {
     await this.request.post(`${this.base}/__sandbox/version`, { data: reply });
   }

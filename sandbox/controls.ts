@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from './envelope';
+import { addManyOlds } from './seed';
 import type { Sandbox } from './server';
 
 export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status';
@@ -79,6 +80,12 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
   app.post<{ Body: { status?: number; note?: string; url?: string } }>('/__sandbox/version', async (request) => {
     Object.assign(sandbox.state.version, request.body ?? {});
     return { ok: true };
+  });
+
+  app.post<{ Body: { phone?: string; count?: number } }>('/__sandbox/olds', async (request) => {
+    const { phone = '', count = 0 } = request.body ?? {};
+    if (!/^1[3-9]\d{9}$/.test(phone) || !Number.isInteger(count) || count < 1 || count > 10000) return fail(40000, 'phone and count (1-10000) please');
+    return { oldIds: addManyOlds(sandbox.state, phone, count).oldIds.length };
   });
 
   app.get<{ Querystring: { path?: string } }>('/__sandbox/received', async (request) => {

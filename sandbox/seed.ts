@@ -145,6 +145,57 @@ const seedUsers: SeedUser[] = [
   },
 ];
 
+/** Puts a monitored user into the data, looked after by the account. */
+function addOld(state: State, account: Account, u: SeedUser, i: number): OldUser {
+  const oldId = state.nextOldId++;
+  const old: OldUser = {
+    oldId,
+    name: u.name,
+    state: u.state,
+    // Copies: routes change these records, and every reset starts from the seed as written.
+    checkInfo: structuredClone(u.check),
+    watch: structuredClone(u.watch),
+    warning: u.warning ?? '',
+    bloodSugar: { before: u.sugar[0], after: u.sugar[1] },
+    bmi: u.bmi,
+    difference: { high: 0, low: 0 },
+    info: {
+      oldId,
+      name: u.name,
+      oldPhone: u.phone,
+      sex: u.sex,
+      birthday: u.birthday,
+      blood: (i % 4) + 1,
+      tall: 160 + (i % 10) * 3,
+      weight: 55 + (i % 10) * 4,
+      locate: u.locate,
+      cityCode: '3301' + String(6 + (i % 5)).padStart(2, '0'),
+      address: u.address,
+      oldCode: `LHA${String(oldId).padStart(6, '0')}`,
+      watchIotPhone: u.watch?.watchIotPhone ?? '',
+      is_pos: u.isPos ?? 0,
+      is_fall: 0,
+      user_id: account.token,
+      state: 1,
+    },
+  };
+  state.olds.set(oldId, old);
+  account.oldIds.push(oldId);
+  return old;
+}
+
+/** Gives an account `count` more users, with readings, for trying the screens at scale. */
+export function addManyOlds(state: State, phone: string, count: number): Account {
+  const account = state.accounts.get(phone) ?? newAccount(phone);
+  state.accounts.set(phone, account);
+  for (let i = 0; i < count; i++) {
+    const like = seedUsers[i % seedUsers.length];
+    const n = account.oldIds.length + 1;
+    addOld(state, account, { ...like, name: `${like.name}${String(n).padStart(4, '0')}`, phone: `137${String(10000000 + n).slice(-8)}` }, n);
+  }
+  return account;
+}
+
 export function newAccount(phone: string): Account {
   return { phone, token: tokenFor(phone), oldIds: [], clientIds: [], workCount: 0 };
 }
@@ -163,40 +214,6 @@ export function seedState(): State {
     received: [],
     version: { status: 1, note: '', url: '' },
   };
-  seedUsers.forEach((u, i) => {
-    const oldId = state.nextOldId++;
-    state.olds.set(oldId, {
-      oldId,
-      name: u.name,
-      state: u.state,
-      // Copies: routes change these records, and every reset starts from the seed as written.
-      checkInfo: structuredClone(u.check),
-      watch: structuredClone(u.watch),
-      warning: u.warning ?? '',
-      bloodSugar: { before: u.sugar[0], after: u.sugar[1] },
-      bmi: u.bmi,
-      difference: { high: 0, low: 0 },
-      info: {
-        oldId,
-        name: u.name,
-        oldPhone: u.phone,
-        sex: u.sex,
-        birthday: u.birthday,
-        blood: (i % 4) + 1,
-        tall: 160 + i * 3,
-        weight: 55 + i * 4,
-        locate: u.locate,
-        cityCode: '3301' + String(6 + i).padStart(2, '0'),
-        address: u.address,
-        oldCode: `LHA${String(oldId).padStart(6, '0')}`,
-        watchIotPhone: u.watch?.watchIotPhone ?? '',
-        is_pos: u.isPos ?? 0,
-        is_fall: 0,
-        user_id: demo.token,
-        state: 1,
-      },
-    });
-    demo.oldIds.push(oldId);
-  });
+  seedUsers.forEach((u, i) => addOld(state, demo, u, i));
   return state;
 }

@@ -7,6 +7,7 @@ import { asList, asRecord, shown, text } from '@/common/read';
 import { READING_TILES, emptyCheckInfo, stateClass, stateWord } from '@/common/readings';
 import { LOAD_FAILED, failed } from '@/common/request';
 import { callWithLoading } from '@/common/serviceCall';
+import type { DialogField } from '@/components/calibrationDialog';
 
 export const NO_DEVICE = '暂无绑定设备';
 export const NO_BMI = '暂无数据';
@@ -61,13 +62,6 @@ const SETTINGS: readonly GridEntry[] = [
   { func: 'goCall', option: '', text: '联系用户', text1: '点击拨打' },
 ];
 
-/** One field of the calibration dialog. */
-export interface DialogField {
-  title: string;
-  content: string | number;
-  type: string;
-  placeholder: string;
-}
 
 const startFields = (): DialogField[] => [
   { title: '高压', content: 0, type: 'number', placeholder: '请输入校准高压' },

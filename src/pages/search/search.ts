@@ -48,5 +48,10 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     search,
     goDetail,
     cancel: () => nav.navigateBack(1),
+    /** The results go with the screen: a search of every user holds thousands of them. */
+    onUnload() {
+      latest++;
+      data.list = [];
+    },
   };
 }

@@ -58,5 +58,8 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
       data.current = storedOldId(ctx);
       void getOldList();
     },
+    onUnload() {
+      data.list = [];
+    },
   };
 }

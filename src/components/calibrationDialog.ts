@@ -1,0 +1,7 @@
+/** One field of the calibration dialog. */
+export interface DialogField {
+  title: string;
+  content: string | number;
+  type: string;
+  placeholder: string;
+}
