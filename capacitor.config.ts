@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The launch closes the splash itself once it has routed.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2BB656', showSpinner: false },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives while the client runs is routed by the client, which alone decides what is shown.
+    PushNotifications: { presentationOptions: [] },
   },
 };
 

@@ -11,6 +11,9 @@ function parsed(data: unknown): unknown {
   }
 }
 
+/** The cache folder downloads land in (the album saves from it); the only one Android's FileProvider shares. */
+const DOWNLOADS = 'downloads';
+
 const replyOf = (res: HttpResponse): HttpResult => ({ reply: { statusCode: res.status, headers: res.headers, data: parsed(res.data) } });
 const failOf = (error: unknown): { fail: string } => ({ fail: (error as Error)?.message || 'network' });
 
@@ -48,7 +51,7 @@ export function createNativeHttp(): HttpPort {
         const mime = res.headers['Content-Type'] ?? res.headers['content-type'] ?? '';
         if (res.status !== 200 || typeof res.data !== 'string') return { statusCode: res.status, file: { uri: '', mime, name } };
         // A blob reply arrives as base64, which is what the file system writes.
-        const { uri } = await Filesystem.writeFile({ path: name, data: res.data, directory: Directory.Cache });
+        const { uri } = await Filesystem.writeFile({ path: `${DOWNLOADS}/${name}`, data: res.data, directory: Directory.Cache, recursive: true });
         return { statusCode: res.status, file: { uri, mime, name } };
       } catch (error) {
         return failOf(error);

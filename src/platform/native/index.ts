@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { DevicePorts } from '..';
-import type { LogPort } from '../ports';
+import type { LogPort, PlatformName } from '../ports';
 import { createNativeHttp } from './http';
 import { createNativeStorage } from './storage';
 import { createNativePush } from './push';
@@ -8,10 +9,11 @@ import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
+  const storage = await createNativeStorage(log);
   return {
     http: createNativeHttp(),
-    storage: await createNativeStorage(log),
-    push: createNativePush(log),
+    storage,
+    push: createNativePush(Capacitor.getPlatform() as PlatformName, storage, log),
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
