@@ -92,11 +92,15 @@ export const test = base.extend<Fixtures, { server: { base: string; sandbox: San
 
   baseURL: async ({ server }, use) => use(server.base),
 
-  sandbox: async ({ server, request }, use) => {
-    const controls = new SandboxControls(request, server.base, server.sandbox);
-    await controls.reset();
-    await use(controls);
-  },
+  // Every test starts from the seed, whether or not it touches the controls.
+  sandbox: [
+    async ({ server, request }, use) => {
+      const controls = new SandboxControls(request, server.base, server.sandbox);
+      await controls.reset();
+      await use(controls);
+    },
+    { auto: true },
+  ],
 
   pageErrors: [
     async ({ page }, use) => {

@@ -1,6 +1,6 @@
 import { inject, onUnmounted } from 'vue';
-import { useRoute } from 'vue-router';
-import { onIonViewDidLeave, onIonViewWillEnter, useBackButton } from '@ionic/vue';
+import { useRoute, useRouter } from 'vue-router';
+import { onIonViewWillEnter, useBackButton } from '@ionic/vue';
 import { CONTEXT, type AppContext } from './context';
 import { refreshing } from './screenState';
 
@@ -10,6 +10,8 @@ export type Query = Record<string, string>;
 export interface PageHooks {
   onLoad?(query: Query): void;
   onShow?(): void;
+  /** Another screen came over this one, or another tab was chosen. */
+  onHide?(): void;
   onReady?(): void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
@@ -54,6 +56,8 @@ type Completable = { complete(): unknown };
 export function usePage<M extends object>(factory: (ctx: AppContext) => PageModel<M>): BoundPage<PageModel<M>> {
   const ctx = inject(CONTEXT)!;
   const route = useRoute();
+  // This screen's own path, taken when it is created: the route moves on to the screens above it.
+  const here = route.path;
   const model = factory(ctx);
   let active = false;
   let ready = false;
@@ -67,10 +71,16 @@ export function usePage<M extends object>(factory: (ctx: AppContext) => PageMode
       model.onReady?.();
     }
   });
-  onIonViewDidLeave(() => {
+  // Ionic tells a tab screen nothing when a screen opens over the tabs; the route does.
+  const stopWatching = useRouter().afterEach((to) => {
+    if (to.path === here || !active) return;
     active = false;
+    model.onHide?.();
   });
-  onUnmounted(() => model.onUnload?.());
+  onUnmounted(() => {
+    stopWatching();
+    model.onUnload?.();
+  });
   useBackButton(100, (next) => {
     if (!active || !model.onBackPress?.()) next();
   });

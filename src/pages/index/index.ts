@@ -345,6 +345,10 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     onPullDownRefresh() {
       void getOldInfo();
     },
+    /** The dialog does not stay over a screen that comes on top (a push message, a tab). */
+    onHide() {
+      onCancel();
+    },
     /** The back key closes the calibration dialog first. */
     onBackPress() {
       if (!data.modalShow) return false;
