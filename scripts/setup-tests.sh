@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs what the tests need on a fresh machine: the npm packages, and Debian's Chromium and
-# CJK fonts when they are missing. Safe to run again: it skips what is there.
+# Installs what the tests need on a fresh machine: the npm packages, and Debian's Chromium, CJK
+# fonts and the decoders the browser tests check outputs with (zbarimg, ffmpeg/ffprobe, qrencode)
+# when they are missing. Safe to run again: it skips what is there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,6 +12,9 @@ fi
 missing=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
 fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || missing+=(fonts-noto-cjk)
+command -v zbarimg >/dev/null 2>&1 || missing+=(zbar-tools)
+command -v ffprobe >/dev/null 2>&1 || missing+=(ffmpeg)
+command -v qrencode >/dev/null 2>&1 || missing+=(qrencode)
 if [ ${#missing[@]} -gt 0 ]; then
   sudo=""
   [ "$(id -u)" -eq 0 ] || sudo="sudo"
