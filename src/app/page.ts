@@ -87,12 +87,14 @@ export function usePage<M extends object>(factory: (ctx: AppContext) => PageMode
     active = false;
     model.onHide?.();
   });
+  const back = useBackButton(100, (next) => {
+    if (!active || !model.onBackPress?.()) next();
+  });
   onUnmounted(() => {
     stopWatching();
+    // Ionic keeps the listener (and with it the whole page) until told otherwise.
+    back.unregister();
     model.onUnload?.();
-  });
-  useBackButton(100, (next) => {
-    if (!active || !model.onBackPress?.()) next();
   });
 
   return {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { getColor, healthNameOfColor } from '@/common/healthStates';
-import { buildOption, type ChartOption } from './option';
+import { buildChart, type ChartOption } from './option';
 import { PRESETS, SERIES_COLORS, mergeOptions, settingsOf } from './settings';
 import { tooltipDemo1, tooltipHtml } from './tooltips';
 
 const size = { width: 375, height: 250 };
+const buildOption = (...args: Parameters<typeof buildChart>) => buildChart(...args).option;
 const history = (n: number) => ({
   categories: Array.from({ length: n }, (_, i) => `12-${String(i).padStart(2, '0')}`),
   series: [{ name: '心率', data: Array.from({ length: n }, (_, i) => 60 + (i % 30)) }],
@@ -18,7 +19,6 @@ const parts = (option: ChartOption) =>
     dataZoom: { type: string; startValue: number; endValue: number; zoomLock: boolean; throttle: number }[];
     series: { type: string; data: unknown[]; label: { show: boolean }; step?: string; radius?: number[]; barWidth?: number }[];
     tooltip: { show: boolean; formatter?: (p: unknown) => string; className: string };
-    legend: { show: boolean; data: string[] };
     animation: boolean;
     animationDuration?: number;
     backgroundColor: string;
@@ -39,14 +39,11 @@ describe('chart presets', () => {
     expect(SERIES_COLORS.slice(0, 3)).toEqual(['#1890FF', '#91CB74', '#FAC858']);
   });
 
-  it('draws the status-detail line: 10 categories in a drag window, labels slanted, no data labels, no animation', () => {
-    const option = parts(
-      buildOption('line', history(40), settingsOf('line', { dataLabels: false, xAxis: { visible: 10 } }), { animation: false, touch: true, zoom: true, transparent: true }, size),
-    );
-    expect(option.dataZoom.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([
-      ['inside', 30, 39, false],
-      ['slider', 30, 39, true],
-    ]);
+  it('draws the status-detail line: the newest 10 categories in a drag window with its scroll bar, labels slanted, no data labels, no animation', () => {
+    const built = buildChart('line', history(40), settingsOf('line', { dataLabels: false, xAxis: { visible: 10 } }), { animation: false, touch: true, zoom: true, transparent: true }, size);
+    const option = parts(built.option);
+    expect(option.dataZoom.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([['inside', 30, 39, false]]);
+    expect(built.scrollBar).toEqual({ start: (30 / 39) * 100, end: 100, left: 15, right: 10, bottom: 28 });
     expect(option.dataZoom[0].throttle).toBe(17);
     expect(option.xAxis.axisLabel).toMatchObject({ interval: 1, rotate: 45, fontSize: 8 });
     expect([option.xAxis.boundaryGap, option.xAxis.axisLine.show]).toEqual([true, false]);
@@ -58,6 +55,7 @@ describe('chart presets', () => {
     const option = parts(buildOption('line', history(30), settingsOf('line'), {}, size));
     expect([option.animation, option.animationDuration]).toEqual([true, 1000]);
     expect(option.dataZoom).toEqual([]);
+    expect(buildChart('line', history(30), settingsOf('line'), {}, size).scrollBar).toBeNull();
     expect(option.xAxis.axisLabel.interval).toBe(5);
     expect(option.series[0].label.show).toBe(true);
     expect(option.tooltip.show).toBe(false);
@@ -68,17 +66,18 @@ describe('chart presets', () => {
     expect(option.yAxis).toMatchObject({ show: false, min: 0, max: 2, scale: false });
     expect(option.series[0]).toMatchObject({ type: 'line', step: 'end' });
     expect(option.xAxis.boundaryGap).toBe(false);
-    expect(option.dataZoom.map((z) => [z.startValue, z.endValue])).toEqual([[4, 11], [4, 11]]);
+    expect(option.dataZoom.map((z) => [z.startValue, z.endValue])).toEqual([[4, 11]]);
   });
 
   it('draws a column in the colour its point carries and a ring as slices at the ring width', () => {
     const column = parts(buildOption('column', { categories: ['周一', '周二'], series: [{ name: '健康状态', data: [{ value: 1, color: '#ff8c00' }, 0.5] }] }, settingsOf('column'), {}, size));
     expect(column.series[0]).toMatchObject({ type: 'bar', barWidth: 30, data: [{ value: 1, color: '#ff8c00', itemStyle: { color: '#ff8c00' } }, 0.5] });
-    const ring = parts(buildOption('ring', { series: [{ name: '', data: [{ name: '60-100', value: 3 }, { name: '>100', value: '5' }] }] }, settingsOf('ring', { ring: { width: 20 } }), {}, size));
+    const built = buildChart('ring', { series: [{ name: '', data: [{ name: '60-100', value: 3 }, { name: '>100', value: '5' }] }] }, settingsOf('ring', { ring: { width: 20 } }), {}, size);
+    const ring = parts(built.option);
     expect(ring.series[0].data).toEqual([{ name: '60-100', value: 3 }, { name: '>100', value: 5 }]);
     const [inner, outer] = ring.series[0].radius!;
     expect(outer - inner).toBe(20);
-    expect(ring.legend.data).toEqual(['60-100', '>100']);
+    expect(built.legend).toEqual({ position: 'right', size: 12, lineHeight: 25, items: [{ name: '60-100', color: '#1890FF' }, { name: '>100', color: '#91CB74' }] });
   });
 
   it.each([
@@ -86,9 +85,9 @@ describe('chart presets', () => {
     ['no record at all', null, 0],
     ['garbled points', { categories: ['a', 'b', 'c'], series: [{ name: 'x', data: ['7', 'abc', null] }] }, 1],
   ])('reads %s without failing', (_case, data, legends) => {
-    const option = parts(buildOption('line', data, settingsOf('line'), {}, size));
-    expect(option.legend.data).toHaveLength(legends);
-    if (legends) expect(option.series[0].data).toEqual([7, null, null]);
+    const built = buildChart('line', data, settingsOf('line'), {}, size);
+    expect(built.legend?.items.length ?? 0).toBe(legends);
+    if (legends) expect(parts(built.option).series[0].data).toEqual([7, null, null]);
   });
 });
 

@@ -1,10 +1,10 @@
-/** The parts of ECharts the charts use, and nothing more: this module is what chart screens load. */
+/** The parts of ECharts the charts use, and nothing more: this module is what chart screens load. Legends and scroll bars are the component's own. */
 import { init, use } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
-import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, LegendPlainComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { DataZoomInsideComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-use([LineChart, BarChart, PieChart, GridComponent, DataZoomInsideComponent, DataZoomSliderComponent, TooltipComponent, LegendPlainComponent, TitleComponent, CanvasRenderer]);
+use([LineChart, BarChart, PieChart, GridComponent, DataZoomInsideComponent, TooltipComponent, TitleComponent, CanvasRenderer]);
 
 export { init };
 export type { ECharts } from 'echarts/core';

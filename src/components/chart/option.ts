@@ -7,7 +7,6 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import type {
   DataZoomComponentOption,
   GridComponentOption,
-  LegendComponentOption,
   TitleComponentOption,
   TooltipComponentOption,
 } from 'echarts/components';
@@ -21,7 +20,6 @@ export type ChartOption = ComposeOption<
   | PieSeriesOption
   | GridComponentOption
   | TooltipComponentOption
-  | LegendComponentOption
   | DataZoomComponentOption
   | TitleComponentOption
 >;
@@ -47,6 +45,21 @@ export interface ChartFlags {
 export interface ChartSize {
   width: number;
   height: number;
+}
+
+/** The scroll bar under a chart that scrolls: the window's place in percent, and where it sits in pixels. */
+export interface ScrollBar {
+  start: number;
+  end: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+export interface BuiltChart {
+  option: ChartOption;
+  scrollBar: ScrollBar | null;
+  legend: Legend | null;
 }
 
 const LEGEND_ROOM = 28;
@@ -94,17 +107,23 @@ function common(settings: ChartOptions, flags: ChartFlags): ChartOption {
   };
 }
 
-function legendOf(settings: ChartOptions, names: string[]): LegendComponentOption {
+/** The legend: drawn by the component beside the canvas, so that a drag does not draw it again at every step. */
+export interface Legend {
+  position: 'bottom' | 'right';
+  size: number;
+  lineHeight?: number;
+  items: { name: string; color: string }[];
+}
+
+function legendOf(settings: ChartOptions, names: string[]): Legend | null {
   const legend = settings.legend ?? {};
-  const right = legend.position === 'right';
-  const size = legend.size ?? settings.text?.size ?? 12;
+  if (!legend.show || names.length === 0) return null;
+  const colors = settings.colors?.length ? settings.colors : ['#1890FF'];
   return {
-    show: Boolean(legend.show) && names.length > 0,
-    data: names,
-    orient: right ? 'vertical' : 'horizontal',
-    ...(right ? { right: settings.padding?.[1] ?? 5, top: 'middle' } : { left: 'center', bottom: 4 }),
-    textStyle: { fontSize: size },
-    ...(legend.lineHeight && { itemGap: Math.max(0, legend.lineHeight - 14) }),
+    position: legend.position ?? 'bottom',
+    size: legend.size ?? settings.text?.size ?? 12,
+    lineHeight: legend.lineHeight,
+    items: names.map((name, i) => ({ name, color: colors[i % colors.length] })),
   };
 }
 
@@ -135,6 +154,8 @@ function tooltipOf(settings: ChartOptions, flags: ChartFlags, trigger: 'axis' | 
   return {
     show: Boolean(flags.touch),
     trigger,
+    // A tap shows it; a drag only scrolls, without working out a tooltip at every step.
+    triggerOn: 'click',
     confine: true,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
     borderWidth: 0,
@@ -146,7 +167,7 @@ function tooltipOf(settings: ChartOptions, flags: ChartFlags, trigger: 'axis' | 
   };
 }
 
-function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: ChartOptions, flags: ChartFlags): ChartOption {
+function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: ChartOptions, flags: ChartFlags): BuiltChart {
   const { categories, series } = readData(raw);
   const x = settings.xAxis ?? {};
   const y = settings.yAxis ?? {};
@@ -155,7 +176,7 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
   const windowed = Boolean(settings.scroll?.drag) && categories.length > visible;
   const scrollBar = windowed && Boolean(x.scrollBar);
   const legend = legendOf(settings, series.map((s) => s.name).filter(Boolean));
-  const below = legend.show && settings.legend?.position !== 'right';
+  const below = legend?.position === 'bottom';
   const interval = x.labelCount ? Math.max(0, Math.ceil(visible / x.labelCount) - 1) : 'auto';
   // The newest measurements are the last: the window opens on them.
   const window = { startValue: categories.length - visible, endValue: categories.length - 1 };
@@ -171,30 +192,16 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
           preventDefaultMouseMove: Boolean(flags.holdPageScroll),
           throttle: Math.round(1000 / (settings.scroll?.fps ?? 60)),
         },
-        ...(scrollBar
-          ? [
-              {
-                type: 'slider' as const,
-                ...window,
-                height: 6,
-                bottom: below ? LEGEND_ROOM : 4,
-                zoomLock: true,
-                brushSelect: false,
-                showDetail: false,
-                showDataShadow: false,
-                handleSize: 0,
-                moveHandleSize: 0,
-                borderColor: 'transparent',
-                backgroundColor: 'rgba(0, 0, 0, 0.05)',
-                fillerColor: 'rgba(0, 0, 0, 0.2)',
-              },
-            ]
-          : []),
       ]
     : [];
+  // Drawn by the component over the canvas: ECharts' slider would be drawn again at every step of a drag.
+  const last = Math.max(1, categories.length - 1);
+  const bar: ScrollBar | null = scrollBar
+    ? { start: (window.startValue / last) * 100, end: 100, left: pad[3], right: pad[1], bottom: below ? LEGEND_ROOM : 4 }
+    : null;
   const axisLine = x.line ?? true;
 
-  return {
+  const option: ChartOption = {
     ...common(settings, flags),
     grid: {
       top: pad[0] + 10,
@@ -203,7 +210,6 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
       left: pad[3],
       containLabel: true,
     },
-    legend,
     tooltip: tooltipOf(settings, flags, 'axis', categories),
     dataZoom,
     xAxis: {
@@ -226,6 +232,7 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
     },
     series: series.map((s) => seriesOf(type, s, settings)),
   };
+  return { option, scrollBar: bar, legend };
 }
 
 function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOptions): LineSeriesOption | BarSeriesOption {
@@ -247,14 +254,14 @@ function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOp
   };
 }
 
-function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize): ChartOption {
+function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize): BuiltChart {
   const { series } = readData(raw);
   const slices = asList(series[0]?.data).map((slice) => ({ name: text(slice.name), value: valueOf(slice.value) ?? 0 }));
   const r = settings.ring ?? {};
   const [top, right, bottom, left] = settings.padding ?? [5, 5, 5, 5];
   const legend = legendOf(settings, slices.map((s) => s.name));
-  const side = legend.show && settings.legend?.position === 'right';
-  const below = legend.show && !side;
+  const side = legend?.position === 'right';
+  const below = legend?.position === 'bottom';
   // The ring takes the room the legend leaves; outside labels need a margin around it.
   const width = size.width * (side ? 0.62 : 1) - left - right;
   const height = size.height - top - bottom - (below ? LEGEND_ROOM : 0);
@@ -274,10 +281,9 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
         subtextStyle: { fontSize: settings.subtitle?.size },
       }
     : undefined;
-  return {
+  const option: ChartOption = {
     ...common(settings, flags),
     ...(title && { title }),
-    legend,
     tooltip: tooltipOf(settings, flags, 'item', slices.map((s) => s.name)),
     series: [
       {
@@ -292,9 +298,10 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
       },
     ],
   };
+  return { option, scrollBar: null, legend };
 }
 
-/** The ECharts option of a chart of this type, data, merged settings and flags, at this size. */
-export function buildOption(type: ChartType, data: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize): ChartOption {
+/** The ECharts option of a chart of this type, data, merged settings and flags, at this size, and its scroll bar. */
+export function buildChart(type: ChartType, data: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize): BuiltChart {
   return type === 'ring' ? ring(data, settings, flags, size) : cartesian(type, data, settings, flags);
 }
