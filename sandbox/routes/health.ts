@@ -15,34 +15,21 @@ interface HealthData {
 // One set per state: a reset makes a new state, and with it new health data.
 const healthOfState = new WeakMap<State, HealthData>();
 
-function healthOf(state: State): HealthData {
-  let health = healthOfState.get(state);
-  if (!health) {
-    health = { now: Math.floor(Date.now() / 1000), history: new WeakMap(), ecg: new Map() };
-    healthOfState.set(state, health);
+const healthOf = (state: State): HealthData =>
+  kept(healthOfState, state, () => ({ now: Math.floor(Date.now() / 1000), history: new WeakMap(), ecg: new Map() }));
+
+/** The value kept for a key, made the first time it is asked for. */
+function kept<K, V>(map: { get(key: K): V | undefined; set(key: K, value: V): unknown }, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
   }
-  return health;
+  return value;
 }
 
-function historyOf(state: State, old: OldUser): Map<number, HistoryPoint[]> {
-  const health = healthOf(state);
-  let history = health.history.get(old);
-  if (!history) {
-    history = seedHistory(old, health.now);
-    health.history.set(old, history);
-  }
-  return history;
-}
-
-function ecgOf(state: State, oldId: number): EcgRecord[] {
-  const health = healthOf(state);
-  let records = health.ecg.get(oldId);
-  if (!records) {
-    records = seedEcgRecords(oldId, health.now);
-    health.ecg.set(oldId, records);
-  }
-  return records;
-}
+const historyOf = (state: State, old: OldUser) => kept(healthOf(state).history, old, () => seedHistory(old, healthOf(state).now));
+const ecgOf = (state: State, oldId: number) => kept(healthOf(state).ecg, oldId, () => seedEcgRecords(oldId, healthOf(state).now));
 
 /** A bound in Unix seconds; empty text, 0 or nothing leaves that side open; null: not a bound. */
 function boundOf(value: unknown): number | null | undefined {
