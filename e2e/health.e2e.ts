@@ -85,6 +85,7 @@ test('blood sugar: a value after a meal goes out in tenths and the dashboard sho
   await expect(toast(page, '请输入血糖值')).toBeVisible();
   await form.getByPlaceholder('点击输入血糖,如:4.8').fill('6.9');
   await form.getByLabel('餐后').check();
+  await expect(toast(page, '请输入血糖值')).toHaveCount(0);
   await shot('goxuetang');
   await form.getByRole('button', { name: '添加血糖记录' }).click();
   await expect(toast(page, '提交成功')).toBeVisible();
