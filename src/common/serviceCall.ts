@@ -10,6 +10,8 @@ export interface ActionOptions {
   successIcon?: ToastIcon;
   /** 'errorCheck' (default): a transport failure shows "加载失败"; 'reply': it ends quietly. A refusal shows its `msg` either way. */
   check?: 'errorCheck' | 'reply';
+  /** false once a newer call has taken over: its reply is dropped and the newer call's indicator left alone. */
+  current?: () => boolean;
 }
 
 /**
@@ -27,8 +29,9 @@ export async function callWithLoading(
   try {
     result = await call();
   } finally {
-    ui.hideLoading();
+    if (options.current?.() !== false) ui.hideLoading();
   }
+  if (options.current?.() === false) return null;
   if (options.check === 'reply') {
     if (!api.checkReply(result)) return null;
   } else if (!api.errorCheck(result)) return null;

@@ -1,0 +1,31 @@
+/** Chart data as the service sends it: slot labels and series of numbers. */
+import { asList, isRecord, text } from './read';
+
+export interface Series {
+  name: string;
+  data: number[];
+}
+
+export interface LineData {
+  categories: string[];
+  series: Series[];
+}
+
+/** A value of a chart or a count: a number, numeric text, or 0 for anything else. */
+export function numberOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function readCategories(raw: unknown): string[] {
+  return Array.isArray(raw) ? raw.map(text) : [];
+}
+
+export function readSeries(raw: unknown): Series[] {
+  return asList(raw).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data.map(numberOf) : [] }));
+}
+
+/** Line data of a reply, or null when the reply carries none. */
+export function readLineData(raw: unknown): LineData | null {
+  return isRecord(raw) ? { categories: readCategories(raw.categories), series: readSeries(raw.series) } : null;
+}

@@ -1,0 +1,26 @@
+/** The step chart of the reports and its total. */
+import { asRecord } from '@/common/read';
+import { numberOf, readCategories, type LineData } from '@/common/chartData';
+
+export const STEP_SERIES = '步数';
+
+export type StepData = LineData;
+
+/** Seven slots of 0 with seven counts of 0: the start, and a period without steps. */
+export function emptySteps(): StepData {
+  return { categories: Array.from({ length: 7 }, () => '0'), series: [{ name: STEP_SERIES, data: Array.from({ length: 7 }, () => 0) }] };
+}
+
+/** The sum of the first series' values; a value that is not a number counts 0. */
+export function stepTotal(steps: StepData): number {
+  return (steps.series[0]?.data ?? []).reduce((sum, v) => sum + numberOf(v), 0);
+}
+
+/** A period's steps from `/user/sportWMYInfo`: `months` as slots, `max_pedometer` as counts; none → the seven zeros. */
+export function readPeriodSteps(raw: unknown): StepData {
+  const r = asRecord(raw);
+  const months = readCategories(r.months);
+  if (months.length === 0) return emptySteps();
+  const counts = Array.isArray(r.max_pedometer) ? r.max_pedometer : [];
+  return { categories: months, series: [{ name: STEP_SERIES, data: months.map((_, i) => numberOf(counts[i])) }] };
+}
