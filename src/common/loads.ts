@@ -15,6 +15,7 @@ export type Current = () => boolean;
 
 export function createLoads(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   let newest = 0;
+  let closed = false;
   // The load whose blocking indicator is up: closing the screen takes it down.
   let indicatorOf: Current | null = null;
 
@@ -22,8 +23,10 @@ export function createLoads(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     /** Starts a load. */
     next(): Current {
       const mine = ++newest;
-      return () => mine === newest;
+      return () => !closed && mine === newest;
     },
+    /** For a call that no later load supersedes: current until the screen closes. */
+    untilClosed: (): boolean => !closed,
     /**
      * A call of a load: its reply when it succeeded and the load is still the newest. A refusal
      * shows its `msg`; a transport failure ends quietly ('reply') or shows "加载失败" ('errorCheck').
@@ -44,7 +47,7 @@ export function createLoads(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     },
     /** The screen closes: every load under way is superseded and no indicator stays up. */
     close(): void {
-      newest++;
+      closed = true;
       if (indicatorOf) ctx.ui.hideLoading();
       indicatorOf = null;
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useChinaTime } from '@/testing';
 import { isDay, localDay, periodBounds, plainLocalDay, utcDay, yearsFrom } from './reportDates';
 
 describe('period bounds', () => {
@@ -23,12 +24,15 @@ describe('period bounds', () => {
   });
 });
 
+useChinaTime();
+
 describe('report days', () => {
   // 2023-03-05 07:30 in China (UTC+8).
   const early = Date.UTC(2023, 2, 4, 23, 30);
 
   it('starts the reports on the UTC day: before 08:00 in China that is the previous day', () => {
     expect(utcDay(early)).toBe('2023-03-04');
+    expect(localDay(early)).toBe('2023-03-05');
     expect(utcDay(early + 31 * 60_000)).toBe('2023-03-05');
   });
 

@@ -4,6 +4,8 @@ import { readOldInfo } from './oldRecords';
 
 export const NOT_GIVEN = '未填写';
 export const LOADING_NAME = '正在加载中...';
+/** The picture of the service site behind the report headers. */
+export const REPORT_BACKGROUND = '/images/app/reportbackground.jpg';
 
 const yearOf = (value: unknown) => /^(\d{4})/.exec(text(value))?.[1];
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
 import { createGoreportPage } from './goreport';
 
 const profile = { oldId: 101, name: '张秀英', sex: 2, weight: 55, tall: 160, birthday: '1946-03-12' };
@@ -14,6 +14,8 @@ function openReport(oldId = '101') {
   return { ctx, page };
 }
 
+useChinaTime();
+
 beforeEach(() => {
   vi.useFakeTimers();
   // 2026-12-23 07:30 in China: still the 22nd in UTC.
@@ -25,6 +27,7 @@ describe('daily report, opening', () => {
   it('starts on the UTC day and fires every call at once, titled 澜禾安日报', () => {
     const { ctx, page } = openReport();
     expect(page.data.date).toBe('2026-12-22');
+    expect(new Date().getDate()).toBe(23);
     expect(ctx.ui.titles).toEqual(['澜禾安日报']);
     expect(ctx.http.requests.map((r) => r.path)).toEqual(CALLS);
     for (const path of CALLS) expect(ctx.http.sent(path)[0].body).toEqual({ oldId: '101', date: '2026-12-22' });

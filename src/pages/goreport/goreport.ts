@@ -8,12 +8,11 @@ import { createLoads, type Current } from '@/common/loads';
 import { hasContent, readAiInfo, readAssessment } from '@/common/organs';
 import { asRecord, isRecord, shown } from '@/common/read';
 import { utcDay, isDay } from '@/common/reportDates';
-import { loadingProfile, readReportProfile, sexText } from '@/common/reportProfile';
+import { loadingProfile, readReportProfile, REPORT_BACKGROUND, sexText } from '@/common/reportProfile';
 import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sleep';
 import { emptySteps } from '@/components/organSports';
 
 export const DAY_TITLE = '澜禾安日报';
-export const REPORT_BACKGROUND = '/images/app/reportbackground.jpg';
 
 /** The daily report: one day of a monitored user, each section filled by its own call as it returns. */
 export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config'>) {
