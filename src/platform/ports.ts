@@ -153,6 +153,34 @@ export interface NetworkPort {
 /** Debug log: text lines with their source; never a token, code or personal data. */
 export type LogPort = (source: string, ...parts: unknown[]) => void;
 
+// ---- audio ------------------------------------------------------------------
+
+/** What a track tells as it plays; each is optional. */
+export interface AudioListener {
+  /** The audio's description has loaded: its length in seconds. */
+  loaded?(duration: number): void;
+  /** The playing position moved (seconds). */
+  time?(position: number): void;
+  ended?(): void;
+  /** The address could not be loaded or played. */
+  error?(): void;
+}
+
+export interface AudioTrack {
+  /** Starts or resumes; an audio that cannot play reports `error` instead. */
+  play(): void;
+  pause(): void;
+  seek(position: number): void;
+  /** Stops and lets the audio go; the track tells nothing more. */
+  close(): void;
+}
+
+/** Plays audio from an address (http(s), or a recording on this device). */
+export interface AudioPort {
+  /** Loads the audio's description at once; playing waits for `play`. */
+  open(src: string, listener: AudioListener): AudioTrack;
+}
+
 // ---- ble --------------------------------------------------------------------
 
 export interface BleDevice {

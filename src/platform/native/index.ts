@@ -7,6 +7,7 @@ import { createNativePush } from './push';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
+import { createWebAudio } from '../web/audio';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
@@ -17,5 +18,7 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
+    // The web view plays audio itself, from the service or from the app's own files.
+    audio: createWebAudio(),
   };
 }
