@@ -62,16 +62,24 @@ describe('sandbox reports', () => {
   });
 
   it.each([
-    [1, 7],
-    [2, 31],
-    [3, 12],
-  ])('period type %i: its slots for the heart rate and steps, and trends for every organ', async (type, slots) => {
-    const bounds = type === 1 ? { startDate: '2026-12-21', endDate: '2026-12-27' } : type === 2 ? { startDate: '2026-12-01', endDate: '2026-12-31' } : { startDate: '2026-01-01', endDate: '2026-12-31' };
+    [1, 7, /^\d\d-\d\d$/],
+    [2, 5, /^第\d周$/],
+    [3, 12, /^\d+月$/],
+  ])('period type %i: heart rate and steps of the slots with data, trends of every organ over %i slots', async (type, slots, label) => {
+    const [year, month] = today.split('-');
+    const monday = daysAgo((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7);
+    const sunday = new Date(Date.parse(`${monday}T00:00:00Z`) + 6 * 86_400_000).toISOString().slice(0, 10);
+    const last = new Date(Date.UTC(Number(year), Number(month), 0)).toISOString().slice(0, 10);
+    const bounds = type === 1 ? { startDate: monday, endDate: sunday } : type === 2 ? { startDate: `${year}-${month}-01`, endDate: last } : { startDate: `${year}-01-01`, endDate: `${year}-12-31` };
     const heart = (await call('/user/heartWeekInfo', { oldId: 101, ...bounds, type })).data;
     const organ = (await call('/user/getOrganWeekOrMonthOrYearInfo', { oldId: 101, ...bounds, type })).data;
     const ranges = (await call('/user/getHeartInfo', { oldId: 101, ...bounds, type: 1 })).data.data;
-    expect(heart.months).toHaveLength(slots);
+    expect(organ.data.time.length).toBeLessThanOrEqual(slots);
+    expect(organ.data.time.length).toBeGreaterThanOrEqual(type === 2 ? 4 : slots);
+    expect(organ.data.time.every((t: string) => label.test(t))).toBe(true);
     expect(organ.data.data.xin).toHaveLength(organ.data.time.length);
+    expect(heart.months.length).toBeGreaterThan(0);
+    expect(heart.max_heart).toHaveLength(heart.months.length);
     expect(organ.data.datas.xin).toBe(3);
     expect(ranges.heart.map((s: { name: string }) => s.name)).toEqual(['60次/分以下', '60-100次/分', '100次/分以上']);
   });

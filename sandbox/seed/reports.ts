@@ -96,6 +96,8 @@ export interface ReportDay {
 }
 
 const between = (next: () => number, [low, high]: [number, number]) => low + Math.floor(next() * (high - low + 1));
+/** Mostly near the middle of the range, now and then at its ends. */
+const around = (next: () => number, [low, high]: [number, number]) => Math.round(low + ((next() + next() + next()) / 3) * (high - low));
 const clock = (minutes: number) => `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 export const duration = (minutes: number) => `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
 
@@ -138,7 +140,7 @@ export function reportDay(old: OldUser, day: string, now = Date.now()): ReportDa
     day,
     states: Object.fromEntries([...ORGANS.map(([k]) => k), ...HIDDEN].map((k) => [k, state(k)])) as ReportDay['states'],
     steps: between(next, p.steps),
-    heart: Array.from({ length: 60 + Math.floor(next() * 12) }, () => between(next, p.heart)),
+    heart: Array.from({ length: 60 + Math.floor(next() * 12) }, () => around(next, p.heart)),
     pressure: Array.from({ length: 18 + Math.floor(next() * 6) }, () => [sys - 12 + Math.floor(next() * 25), dia - 8 + Math.floor(next() * 17)]),
     oxygen: Array.from({ length: 60 + Math.floor(next() * 12) }, () => between(next, old.oldId === 102 ? [88, 97] : [94, 99])),
     temp: Array.from({ length: 6 }, () => Math.round((36 + next() * 1.1) * 10) / 10),
@@ -284,24 +286,22 @@ export function periodOrganOf(old: OldUser, start: string, end: string, type: Pe
   };
 }
 
-/** Heart rate per slot: empty lists when the period has no records. */
+/** Heart rate per slot that has records: empty lists when the period has none. */
 export function periodHeartOf(old: OldUser, start: string, end: string, type: PeriodType) {
-  const slots = slotsOf(old, start, end, type);
-  if (slots.every((s) => s.days.length === 0)) return { months: [], min_heart: [], max_heart: [], avg_heart: [] };
+  const slots = slotsOf(old, start, end, type).filter((s) => s.days.length > 0);
   const of = (s: Slot) => s.days.flatMap((d) => d.heart);
   return {
     months: slots.map((s) => s.label),
-    min_heart: slots.map((s) => (of(s).length ? Math.min(...of(s)) : 0)),
-    max_heart: slots.map((s) => (of(s).length ? Math.max(...of(s)) : 0)),
+    min_heart: slots.map((s) => Math.min(...of(s))),
+    max_heart: slots.map((s) => Math.max(...of(s))),
     avg_heart: slots.map((s) => Math.round(avg(of(s)))),
   };
 }
 
-/** The most steps of a day in each slot. */
+/** The most steps of a day in each slot that has records. */
 export function periodStepsOf(old: OldUser, start: string, end: string, type: PeriodType) {
-  const slots = slotsOf(old, start, end, type);
-  if (slots.every((s) => s.days.length === 0)) return { months: [], max_pedometer: [] };
-  return { months: slots.map((s) => s.label), max_pedometer: slots.map((s) => Math.max(0, ...s.days.map((d) => d.steps))) };
+  const slots = slotsOf(old, start, end, type).filter((s) => s.days.length > 0);
+  return { months: slots.map((s) => s.label), max_pedometer: slots.map((s) => Math.max(...s.days.map((d) => d.steps))) };
 }
 
 /** Measurements per range of heart rate and blood pressure. */
