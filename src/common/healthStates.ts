@@ -2,6 +2,7 @@
  * The health-state colour code: an organ's state number, its colour and its name. The organ
  * panel colours by it and the health-state tooltip names a colour back by it.
  */
+import { numberOf } from './read';
 
 export interface HealthState {
   state: number;
@@ -20,7 +21,7 @@ export const UNKNOWN_STATE: HealthState = { state: 1, color: '#cccccc', name: 'æ
 
 /** The entry of a state number (sent as number or text); unknown for anything else. */
 export function healthStateOf(state: unknown): HealthState {
-  const value = typeof state === 'number' ? state : typeof state === 'string' && state.trim() !== '' ? Number(state) : NaN;
+  const value = numberOf(state);
   return HEALTH_STATES.find((s) => s.state === value) ?? UNKNOWN_STATE;
 }
 

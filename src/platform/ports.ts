@@ -29,7 +29,7 @@ export interface HttpReply {
 export type HttpResult = { fail: string; reply?: undefined } | { fail?: undefined; reply: HttpReply };
 
 export interface DownloadedFile {
-  /** Web: an object URL of the blob; native: a path in the app's cache. */
+  /** Web: an object URL of the blob; native: a path in the app's cache; either: a data: URL of a picture drawn here. */
   uri: string;
   mime: string;
   name: string;
@@ -139,8 +139,10 @@ export interface SystemPort {
   openNotificationSettings(): void;
   makePhoneCall(phone: string): void;
   setClipboard(text: string): Promise<boolean>;
-  /** Save a downloaded picture to the photo album. */
+  /** Save a downloaded (or drawn) picture to the photo album. */
   saveToAlbum(file: DownloadedFile): Promise<boolean>;
+  /** The screen's width in CSS pixels. */
+  screenWidth(): number;
 }
 
 export interface NetworkPort {

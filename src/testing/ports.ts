@@ -269,6 +269,7 @@ export class FakeSystem implements SystemPort {
   clipboard: string[] = [];
   album: DownloadedFile[] = [];
   notifications: boolean | null = true;
+  width = 375;
   constructor(public platform: PlatformName = 'android') {}
   hideSplash() {
     this.splashHidden++;
@@ -295,6 +296,9 @@ export class FakeSystem implements SystemPort {
   saveToAlbum(file: DownloadedFile) {
     this.album.push(file);
     return Promise.resolve(true);
+  }
+  screenWidth() {
+    return this.width;
   }
 }
 

@@ -44,8 +44,8 @@ describe('chart presets', () => {
       buildOption('line', history(40), settingsOf('line', { dataLabels: false, xAxis: { visible: 10 } }), { animation: false, touch: true, zoom: true, transparent: true }, size),
     );
     expect(option.dataZoom.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([
-      ['inside', 0, 9, false],
-      ['slider', 0, 9, true],
+      ['inside', 30, 39, false],
+      ['slider', 30, 39, true],
     ]);
     expect(option.dataZoom[0].throttle).toBe(17);
     expect(option.xAxis.axisLabel).toMatchObject({ interval: 1, rotate: 45, fontSize: 8 });
@@ -68,7 +68,7 @@ describe('chart presets', () => {
     expect(option.yAxis).toMatchObject({ show: false, min: 0, max: 2, scale: false });
     expect(option.series[0]).toMatchObject({ type: 'line', step: 'end' });
     expect(option.xAxis.boundaryGap).toBe(false);
-    expect(option.dataZoom.map((z) => z.endValue)).toEqual([7, 7]);
+    expect(option.dataZoom.map((z) => [z.startValue, z.endValue])).toEqual([[4, 11], [4, 11]]);
   });
 
   it('draws a column in the colour its point carries and a ring as slices at the ring width', () => {

@@ -157,7 +157,8 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
   const legend = legendOf(settings, series.map((s) => s.name).filter(Boolean));
   const below = legend.show && settings.legend?.position !== 'right';
   const interval = x.labelCount ? Math.max(0, Math.ceil(visible / x.labelCount) - 1) : 'auto';
-  const window = { startValue: 0, endValue: visible - 1 };
+  // The newest measurements are the last: the window opens on them.
+  const window = { startValue: categories.length - visible, endValue: categories.length - 1 };
   const dataZoom: DataZoomComponentOption[] = windowed
     ? [
         {

@@ -66,5 +66,6 @@ export function createNativeSystem(log: LogPort): SystemPort {
         return false;
       }
     },
+    screenWidth: () => window.innerWidth,
   };
 }

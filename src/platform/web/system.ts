@@ -38,8 +38,9 @@ export function createWebSystem(): SystemPort {
       a.href = file.uri;
       a.download = file.name;
       a.click();
-      setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
+      if (file.uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
       return Promise.resolve(true);
     },
+    screenWidth: () => window.innerWidth,
   };
 }
