@@ -1,5 +1,5 @@
 /** Chart data as the service sends it: slot labels and series of numbers. */
-import { asList, isRecord, text } from './read';
+import { asList, isRecord, numberOf, text } from './read';
 
 export interface Series {
   name: string;
@@ -11,10 +11,9 @@ export interface LineData {
   series: Series[];
 }
 
-/** A value of a chart or a count: a number, numeric text, or 0 for anything else. */
-export function numberOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+/** A value of a chart or a count: a number or numeric text; anything else counts 0. */
+export function countOf(value: unknown): number {
+  return numberOf(value) ?? 0;
 }
 
 export function readCategories(raw: unknown): string[] {
@@ -22,7 +21,7 @@ export function readCategories(raw: unknown): string[] {
 }
 
 export function readSeries(raw: unknown): Series[] {
-  return asList(raw).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data.map(numberOf) : [] }));
+  return asList(raw).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data.map(countOf) : [] }));
 }
 
 /** Line data of a reply, or null when the reply carries none. */

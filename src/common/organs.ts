@@ -1,5 +1,5 @@
 /** The organ table, the organ states of a day or period (`aiInfo`) and the assessment record. */
-import { asRecord, isRecord, shown, text } from './read';
+import { asRecord, isRecord, numberOf, shown, text } from './read';
 
 export const ORGAN_KEYS = ['xiaochang', 'xin', 'gan', 'wei', 'dachang', 'dan', 'pi', 'fei', 'shen', 'pangguang', 'sanjiao', 'xinbao'] as const;
 export type OrganKey = (typeof ORGAN_KEYS)[number];
@@ -33,8 +33,7 @@ export function readAiInfo(raw: unknown): AiInfo {
 
 /** An organ state as a number, or null when there is none (empty before data). */
 export function organState(value: unknown): number | null {
-  const state = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(state) ? state : null;
+  return numberOf(value);
 }
 
 const SUFFIXES: Record<number, string> = { 1: '(未知)', 2: '(健康)', 3: '(疲劳)', 4: '(亚健康)' };

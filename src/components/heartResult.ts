@@ -1,6 +1,6 @@
 /** The counts per measuring range that `heartResult` draws as a ring and lists. */
 import { asList, asRecord, text } from '@/common/read';
-import { numberOf } from '@/common/chartData';
+import { countOf } from '@/common/chartData';
 
 export interface Slice {
   name: string;
@@ -18,7 +18,7 @@ export function emptyRing(): RingData {
 
 /** Slices as the service words them; a count that is not a number counts 0. */
 export function readRing(raw: unknown): RingData {
-  return { series: [{ data: asList(raw).map((s) => ({ name: text(s.name), value: numberOf(s.value) })) }] };
+  return { series: [{ data: asList(raw).map((s) => ({ name: text(s.name), value: countOf(s.value) })) }] };
 }
 
 /** The heart-rate and blood-pressure rings of a `/user/getHeartInfo` reply (their slices sit in its inner `data`). */

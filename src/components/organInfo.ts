@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asRecord, isRecord, text } from '@/common/read';
 import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/common/organs';
-import { numberOf } from '@/common/chartData';
+import { countOf } from '@/common/chartData';
 
 /** One column of an organ's trend: drawn and named by the colour of the organ's state in its slot. */
 export interface TrendPoint {
@@ -24,7 +24,7 @@ const FIRST_ORGAN = zangqi[0];
 
 /** A trend point as the service sends it: a record with its colour, or a bare value without one. */
 function readPoint(raw: unknown): TrendPoint {
-  return isRecord(raw) ? { value: numberOf(raw.value), color: text(raw.color) } : { value: numberOf(raw), color: '' };
+  return isRecord(raw) ? { value: countOf(raw.value), color: text(raw.color) } : { value: countOf(raw), color: '' };
 }
 
 export function readTrend(raw: unknown): TrendPoint[] {

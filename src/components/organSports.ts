@@ -1,6 +1,6 @@
 /** The step chart of the reports and its total. */
 import { asRecord } from '@/common/read';
-import { numberOf, readCategories, type LineData } from '@/common/chartData';
+import { countOf, readCategories, type LineData } from '@/common/chartData';
 
 export const STEP_SERIES = '步数';
 
@@ -13,7 +13,7 @@ export function emptySteps(): StepData {
 
 /** The sum of the first series' values; a value that is not a number counts 0. */
 export function stepTotal(steps: StepData): number {
-  return (steps.series[0]?.data ?? []).reduce((sum, v) => sum + numberOf(v), 0);
+  return (steps.series[0]?.data ?? []).reduce((sum, v) => sum + countOf(v), 0);
 }
 
 /** A period's steps from `/user/sportWMYInfo`: `months` as slots, `max_pedometer` as counts; none → the seven zeros. */
@@ -22,5 +22,5 @@ export function readPeriodSteps(raw: unknown): StepData {
   const months = readCategories(r.months);
   if (months.length === 0) return emptySteps();
   const counts = Array.isArray(r.max_pedometer) ? r.max_pedometer : [];
-  return { categories: months, series: [{ name: STEP_SERIES, data: months.map((_, i) => numberOf(counts[i])) }] };
+  return { categories: months, series: [{ name: STEP_SERIES, data: months.map((_, i) => countOf(counts[i])) }] };
 }

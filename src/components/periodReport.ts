@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { siteFile } from '@/common/config';
-import { numberOf, readCategories, type LineData } from '@/common/chartData';
+import { countOf, readCategories, type LineData } from '@/common/chartData';
 import { alldata_name, emptySummary, readSummary } from '@/common/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
 import { hasContent, readAiInfo, readAssessment } from '@/common/organs';
@@ -51,7 +51,7 @@ export function readHeartSeries(raw: unknown): LineData {
   const r = asRecord(raw);
   const months = readCategories(r.months);
   const categories = months.length ? months : WEEKDAYS;
-  const values = (key: string) => categories.map((_, i) => (months.length && Array.isArray(r[key]) ? numberOf((r[key] as unknown[])[i]) : 0));
+  const values = (key: string) => categories.map((_, i) => (months.length && Array.isArray(r[key]) ? countOf((r[key] as unknown[])[i]) : 0));
   return { categories: [...categories], series: HEART_SERIES.map(([name, key]) => ({ name, data: values(key) })) };
 }
 
