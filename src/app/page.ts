@@ -87,12 +87,14 @@ export function usePage<M extends object>(factory: (ctx: AppContext) => PageMode
     active = false;
     model.onHide?.();
   });
+  // Ionic leaves the listener on the document until told: without this, every screen ever opened stays in memory.
+  const backButton = useBackButton(100, (next) => {
+    if (!active || !model.onBackPress?.()) next();
+  });
   onUnmounted(() => {
     stopWatching();
+    backButton.unregister();
     model.onUnload?.();
-  });
-  useBackButton(100, (next) => {
-    if (!active || !model.onBackPress?.()) next();
   });
 
   return {
