@@ -96,9 +96,9 @@ test('the care plan shows the service\'s rich text without running anything plan
 // The reports start on today's UTC day.
 const today = new Date().toISOString().slice(0, 10);
 const PERIODIC = [
-  { tile: '健康周报', path: 'pages/goweekreport/goweekreport', title: '澜禾安周报', shown: today, heading: '本周心率状态', rings: ['本周心率占比分析', '本周血压占比分析'], type: 1, kind: 'week' },
-  { tile: '健康月报', path: 'pages/gomonthsreport/gomonthsreport', title: '澜禾安月报', shown: today.slice(0, 7), heading: '本月心率状态', rings: ['本月心率占比分析', '本月血压占比分析'], type: 2, kind: 'month' },
-  { tile: '健康年报', path: 'pages/goyearreport/goyearreport', title: '澜禾安年报', shown: today.slice(0, 4), heading: '每月心率状态', rings: ['本年心率占比分析', '本年血压占比分析'], type: 3, kind: 'year' },
+  { tile: '健康周报', path: 'pages/goweekreport/goweekreport', title: '澜禾安周报', shown: today, times: `${periodBounds(today, 'week').startDate}至${periodBounds(today, 'week').endDate}`, heading: '本周心率状态', rings: ['本周心率占比分析', '本周血压占比分析'], type: 1, kind: 'week' },
+  { tile: '健康月报', path: 'pages/gomonthsreport/gomonthsreport', title: '澜禾安月报', shown: today.slice(0, 7), times: today.slice(0, 7), heading: '本月心率状态', rings: ['本月心率占比分析', '本月血压占比分析'], type: 2, kind: 'month' },
+  { tile: '健康年报', path: 'pages/goyearreport/goyearreport', title: '澜禾安年报', shown: today.slice(0, 4), times: today.slice(0, 4), heading: '每月心率状态', rings: ['本年心率占比分析', '本年血压占比分析'], type: 3, kind: 'year' },
 ] as const;
 
 for (const r of PERIODIC) {
@@ -127,6 +127,9 @@ for (const r of PERIODIC) {
     await expect(report.getByText('心：健康趋势')).toBeVisible();
     await scrollTo(page, r.path, 1300);
     await shot(`report-${r.kind}-scrolled`);
+    await scrollTo(page, r.path, 4000);
+    await expect(report.locator('[data-measure="heart"]')).toContainText(`时间：${r.times}`);
+    await shot(`report-${r.kind}-bottom`);
     await scrollTo(page, r.path, 0);
 
     await report.getByLabel('切换日期').fill('2025-06-18');
