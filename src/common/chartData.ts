@@ -28,3 +28,10 @@ export function readSeries(raw: unknown): Series[] {
 export function readLineData(raw: unknown): LineData | null {
   return isRecord(raw) ? { categories: readCategories(raw.categories), series: readSeries(raw.series) } : null;
 }
+
+export const STEP_SERIES = '步数';
+
+/** Steps before a reply, and of a period without any: seven slots of 0 with seven counts of 0. */
+export function emptySteps(): LineData {
+  return { categories: Array.from({ length: 7 }, () => '0'), series: [{ name: STEP_SERIES, data: Array.from({ length: 7 }, () => 0) }] };
+}

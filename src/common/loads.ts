@@ -55,3 +55,27 @@ export function createLoads(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
 }
 
 export type Loads = ReturnType<typeof createLoads>;
+
+/**
+ * The record of one day on the analysis screens: loaded when the screen opens (through the
+ * request check), and again by "筛选" for the day picked; a good reply's `data` goes to `show`.
+ */
+export function createDayRecord(
+  ctx: Pick<AppContext, 'ApiClient' | 'ui'>,
+  path: string,
+  body: () => Record<string, unknown>,
+  show: (data: unknown) => void,
+) {
+  const loads = createLoads(ctx);
+  return {
+    async load() {
+      const reply = await loads.post(loads.next(), path, body(), 'errorCheck');
+      if (reply) show(reply.envelope.data);
+    },
+    async filter() {
+      const reply = await loads.filter(loads.next(), () => ctx.ApiClient.post(path, body(), { token: true }));
+      if (reply) show(reply.envelope.data);
+    },
+    close: loads.close,
+  };
+}

@@ -1,15 +1,8 @@
 /** The step chart of the reports and its total. */
 import { asRecord } from '@/common/read';
-import { countOf, readCategories, type LineData } from '@/common/chartData';
-
-export const STEP_SERIES = '步数';
+import { countOf, emptySteps, readCategories, STEP_SERIES, type LineData } from '@/common/chartData';
 
 export type StepData = LineData;
-
-/** Seven slots of 0 with seven counts of 0: the start, and a period without steps. */
-export function emptySteps(): StepData {
-  return { categories: Array.from({ length: 7 }, () => '0'), series: [{ name: STEP_SERIES, data: Array.from({ length: 7 }, () => 0) }] };
-}
 
 /** The sum of the first series' values; a value that is not a number counts 0. */
 export function stepTotal(steps: StepData): number {

@@ -5,17 +5,17 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { siteFile } from '@/common/config';
 import { countOf, readCategories, type LineData } from '@/common/chartData';
-import { alldata_name, emptySummary, readSummary } from '@/common/healthSummary';
+import { readSummary } from '@/common/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
-import { hasContent, readAiInfo, readAssessment } from '@/common/organs';
+import { readAiInfo, readAssessment } from '@/common/organs';
 import { asRecord, isRecord, text } from '@/common/read';
-import { isDay, periodBounds, utcDay, type PeriodKind } from '@/common/reportDates';
-import { loadingProfile, readReportProfile, REPORT_BACKGROUND, sexText } from '@/common/reportProfile';
+import { isDay, periodBounds, type PeriodKind } from '@/common/reportDates';
+import { readReportProfile } from '@/common/reportProfile';
+import { reportFields } from '@/common/reportFields';
 import { emptyRing, readRanges } from './heartResult';
 import { emptyOrganTrends, readOrganTrends, trendOf, TREND_SERIES, type TrendData } from './organInfo';
-import { emptySteps, readPeriodSteps } from './organSports';
+import { readPeriodSteps } from './organSports';
 
 export interface Period {
   kind: PeriodKind;
@@ -84,14 +84,7 @@ export function createPeriodReportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' 
   const { ui, config } = ctx;
   const loads = createLoads(ctx);
   const data = reactive({
-    webUrl: config.webUrl,
-    oldId: '',
-    date: utcDay(),
-    oldInfo: loadingProfile(),
-    aiInfo: readAiInfo({}),
-    report: readAssessment({}),
-    alldata: { alldata_name, alldata_data: emptySummary() },
-    sportData: emptySteps(),
+    ...reportFields(config),
     weekOrgan: emptyOrganTrends(),
     chartData: emptyTrend(),
     heartData: readHeartSeries(null),
@@ -107,7 +100,7 @@ export function createPeriodReportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' 
       return;
     }
     const reply = await loads.post(current, '/user/getDayReport', { data: datas });
-    if (reply) data.report = readAssessment(hasContent(reply.envelope.data) ? reply.envelope.data : {});
+    if (reply) data.report = readAssessment(reply.envelope.data);
   }
 
   async function getOldDetail(current: Current, filter: boolean, join: ReturnType<typeof assessmentJoin>) {
@@ -183,8 +176,6 @@ export function createPeriodReportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' 
   }
 
   const view = computed(() => ({
-    background: siteFile(config, REPORT_BACKGROUND),
-    sex: sexText(data.oldInfo.sex),
     dateShown: cut(data.date, period.dateShown),
     panelDate: cut(data.date, period.panelDate),
     times: cut(data.alldata.alldata_data.times, period.times),

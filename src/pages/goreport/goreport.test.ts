@@ -32,7 +32,6 @@ describe('daily report, opening', () => {
     expect(ctx.http.requests.map((r) => r.path)).toEqual(CALLS);
     for (const path of CALLS) expect(ctx.http.sent(path)[0].body).toEqual({ oldId: '101', date: '2026-12-22' });
     expect(page.data.oldInfo).toEqual({ name: '正在加载中...', sex: 0, weight: 0, tall: 0, birthday: '' });
-    expect(page.view.value.background).toBe('http://svc.test/images/app/reportbackground.jpg');
   });
 
   it('fills the profile with the age, the organ states, then asks the day\'s assessment with the aiInfo received', async () => {
@@ -40,7 +39,7 @@ describe('daily report, opening', () => {
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
     await flush();
     expect(page.data.oldInfo).toMatchObject({ name: '张秀英', birthday: 80 });
-    expect(page.view.value.sex).toBe('女');
+    expect(page.data.oldInfo.sex).toBe(2);
     expect(page.data.aiInfo.gan).toBe(4);
     expect(ctx.http.sent('/user/getDayReport')[0].body).toEqual({ data: aiInfo });
     ctx.http.reply('/user/getDayReport', ok(assessment));
@@ -49,13 +48,13 @@ describe('daily report, opening', () => {
   });
 
   it.each([
-    [{ ...profile, sex: 0, birthday: null }, '未填写', '未填写'],
-    [{ ...profile, sex: 1, birthday: '' }, '男', '未填写'],
+    [{ ...profile, sex: 0, birthday: null }, 0, '未填写'],
+    [{ ...profile, sex: '1', birthday: '' }, 1, '未填写'],
   ])('profile %j: sex %s, age %s', async (oldInfo, sex, age) => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo, aiInfo }));
     await flush();
-    expect(page.view.value.sex).toBe(sex);
+    expect(page.data.oldInfo.sex).toBe(sex);
     expect(page.data.oldInfo.birthday).toBe(age);
   });
 

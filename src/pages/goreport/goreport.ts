@@ -1,16 +1,15 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { siteFile } from '@/common/config';
 import { readLineData } from '@/common/chartData';
-import { alldata_name, emptySummary, readSummary } from '@/common/healthSummary';
+import { readSummary } from '@/common/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
-import { hasContent, readAiInfo, readAssessment } from '@/common/organs';
+import { readAiInfo, readAssessment } from '@/common/organs';
 import { asRecord, isRecord, shown } from '@/common/read';
-import { utcDay, isDay } from '@/common/reportDates';
-import { loadingProfile, readReportProfile, REPORT_BACKGROUND, sexText } from '@/common/reportProfile';
+import { isDay } from '@/common/reportDates';
+import { readReportProfile } from '@/common/reportProfile';
+import { reportFields } from '@/common/reportFields';
 import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sleep';
-import { emptySteps } from '@/components/organSports';
 
 export const DAY_TITLE = '澜禾安日报';
 
@@ -19,14 +18,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
   const { ui, config } = ctx;
   const loads = createLoads(ctx);
   const data = reactive({
-    webUrl: config.webUrl,
-    oldId: '',
-    date: utcDay(),
-    oldInfo: loadingProfile(),
-    aiInfo: readAiInfo({}),
-    report: readAssessment({}),
-    alldata: { alldata_name, alldata_data: emptySummary() },
-    sportData: emptySteps(),
+    ...reportFields(config),
     sportDataall: { todaystep: 0 as string | number, allstep: 0 as string | number },
     sleepChartData: emptyDaySleep(),
     deepnum: 0,
@@ -38,7 +30,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     const reply = await loads.post(current, '/user/getDayReport', { data: aiInfo });
     if (!reply) return;
     // An empty assessment reads "数据不足，暂无评估。".
-    data.report = readAssessment(hasContent(reply.envelope.data) ? reply.envelope.data : {});
+    data.report = readAssessment(reply.envelope.data);
   }
 
   /** The profile and the day's organ states; on a date change under "筛选中..." with "筛选成功！". */
@@ -94,8 +86,6 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
   }
 
   const view = computed(() => ({
-    background: siteFile(config, REPORT_BACKGROUND),
-    sex: sexText(data.oldInfo.sex),
     deepText: percentText(data.deepnum),
     shallowText: percentText(data.shallownum),
   }));

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { createLoads, type Current } from '@/common/loads';
+import { createDayRecord } from '@/common/loads';
 import { asRecord, isRecord, shown, text } from '@/common/read';
 import { isDay } from '@/common/reportDates';
 import { organState } from '@/common/organs';
@@ -24,32 +24,23 @@ function readOrganRecord(raw: unknown): OrganRecord {
 
 /** The organ state: the service's verdict on one organ for one day. */
 export function createOldorganPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
-  const loads = createLoads(ctx);
   const data = reactive({ oldId: '', organ: '', date: '', name: '', list: readOrganRecord(null) });
-  const body = () => ({ oldId: data.oldId, date: data.date, organ: data.organ });
-
-  function show(raw: unknown) {
-    if (isRecord(raw)) data.list = readOrganRecord(raw);
-  }
-
-  async function getOldOrgan(current: Current) {
-    const reply = await loads.post(current, '/user/oldOrgan', body(), 'errorCheck');
-    if (reply) show(reply.envelope.data);
-  }
-
-  async function filter() {
-    const current = loads.next();
-    const reply = await loads.filter(current, () => ctx.ApiClient.post('/user/oldOrgan', body(), { token: true }));
-    if (reply) show(reply.envelope.data);
-  }
+  const record = createDayRecord(
+    ctx,
+    '/user/oldOrgan',
+    () => ({ oldId: data.oldId, date: data.date, organ: data.organ }),
+    (raw) => {
+      if (isRecord(raw)) data.list = readOrganRecord(raw);
+    },
+  );
 
   const statusLine = computed(() => STATUS_LINES[organState(data.list.status) ?? 0] ?? '');
 
   return {
     data,
     statusLine,
-    getOldOrgan,
-    filter,
+    getOldOrgan: record.load,
+    filter: record.filter,
     bindDateChange(value: string) {
       if (isDay(value)) data.date = value;
     },
@@ -58,15 +49,13 @@ export function createOldorganPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
       data.organ = query.organ ?? '';
       data.date = query.date ?? '';
       data.name = query.name ?? '';
-      void getOldOrgan(loads.next());
+      void record.load();
     },
     /** The back key leads to the status detail of the same user, in place of this screen. */
     onBackPress() {
       void ctx.nav.redirectTo(screenUrl('pages/detail/detail', { oldId: data.oldId, name: data.name }));
       return true;
     },
-    onUnload() {
-      loads.close();
-    },
+    onUnload: record.close,
   };
 }
