@@ -205,6 +205,7 @@ describe('display rules', () => {
   it.each([
     [0, true],
     [null, true],
+    [2, true],
     [1, false],
   ])('is_pos %j keeps "定位服务": %s', async (isPos, kept) => {
     const { page } = await shown({ oldInfo: { is_pos: isPos } });

@@ -16,6 +16,7 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
   });
   let timer: ReturnType<typeof setInterval> | undefined;
   let sending = false;
+  let signingIn = false;
 
   watch(
     () => [data.phone, data.checknum, data.agree],
@@ -52,7 +53,8 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
   }
 
   async function login() {
-    if (data.disabled) return;
+    // A second tap before the loading mask is up would sign in twice.
+    if (data.disabled || signingIn) return;
     if (!isMobile(data.phone)) {
       ui.toast('请输入正确的手机号码', 'none');
       return;
@@ -61,7 +63,12 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
       ui.toast('请输入6位短信验证码', 'none');
       return;
     }
-    await user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } });
+    signingIn = true;
+    try {
+      await user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } });
+    } finally {
+      signingIn = false;
+    }
   }
 
   return {
