@@ -41,6 +41,8 @@ export interface UploadRequest {
   /** Local file to send (web: blob or object URL; native: path). */
   file: Blob | string;
   fileName: string;
+  /** The file's media type; a Blob's own type when absent. */
+  mime?: string;
   name: string;
   formData?: Record<string, string>;
   timeout?: number;
@@ -137,6 +139,8 @@ export interface SystemPort {
   /** true / false, or null when the system cannot say. */
   notificationsEnabled(): Promise<boolean | null>;
   openNotificationSettings(): void;
+  /** The app's page of the system settings (its permissions); the browser has none. */
+  openAppSettings(): void;
   makePhoneCall(phone: string): void;
   setClipboard(text: string): Promise<boolean>;
   /** Save a downloaded picture to the photo album. */
@@ -179,6 +183,34 @@ export interface AudioTrack {
 export interface AudioPort {
   /** Loads the audio's description at once; playing waits for `play`. */
   open(src: string, listener: AudioListener): AudioTrack;
+}
+
+// ---- recorder ---------------------------------------------------------------
+
+/** A recording kept on the device until it is sent or thrown away. */
+export interface RecordedFile {
+  /** The file's local path as text (browser: an object URL; phone: a file URI). */
+  path: string;
+  /** What an upload sends: the bytes (browser) or the path to read them from (phone). */
+  file: Blob | string;
+  /** An address the audio port plays it from. */
+  src: string;
+  durationMs: number;
+}
+
+/** How a start ended: recording, the microphone refused or missing, or cancelled meanwhile. */
+export type RecorderStart = 'recording' | 'denied' | 'unavailable' | 'cancelled';
+
+/** Records the microphone as MP3 at 8000 Hz, mono. Nothing here rejects. */
+export interface RecorderPort {
+  /** Opens the microphone (asking for permission the first time) and starts recording. */
+  start(): Promise<RecorderStart>;
+  /** Stops and releases the microphone: the file, or null when nothing was recording. */
+  stop(): Promise<RecordedFile | null>;
+  /** Stops, throws the recording away and releases the microphone, also while a start still waits. */
+  cancel(): void;
+  /** Deletes a kept recording from the device. */
+  discard(file: RecordedFile): void;
 }
 
 // ---- ble --------------------------------------------------------------------

@@ -2,5 +2,6 @@
 export * from './ports';
 export * from './ble';
 export * from './audio';
+export * from './recorder';
 export * from './context';
 export * from './envelopes';

@@ -265,6 +265,7 @@ export class FakeSystem implements SystemPort {
   exits = 0;
   opened: string[] = [];
   settingsOpened = 0;
+  appSettingsOpened = 0;
   dialled: string[] = [];
   clipboard: string[] = [];
   album: DownloadedFile[] = [];
@@ -284,6 +285,9 @@ export class FakeSystem implements SystemPort {
   }
   openNotificationSettings() {
     this.settingsOpened++;
+  }
+  openAppSettings() {
+    this.appSettingsOpened++;
   }
   makePhoneCall(phone: string) {
     this.dialled.push(phone);

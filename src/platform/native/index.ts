@@ -8,6 +8,8 @@ import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
 import { createWebAudio } from '../web/audio';
+import { createWebRecorder } from '../web/recorder';
+import { createNativeRecordings } from './recordings';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
@@ -20,5 +22,7 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     bluetooth: createNativeBle(log),
     // The web view plays audio itself, from the service or from the app's own files.
     audio: createWebAudio(),
+    // The web view records as the browser does; the file is kept in the app's cache.
+    recorder: createWebRecorder(createNativeRecordings(log), log),
   };
 }
