@@ -87,9 +87,10 @@ export class FakeHttp implements HttpPort {
     });
   }
 
+  /** Kept whole in `uploads`, and answered like a request of its path (its form fields as the body). */
   upload(req: UploadRequest): Promise<HttpResult> {
     this.uploads.push(req);
-    return Promise.resolve(envelopeReply({ errorCode: 0 }));
+    return this.request({ url: req.url, method: 'POST', headers: req.headers, data: req.formData ?? {} });
   }
 
   download(url: string): Promise<DownloadResult> {
