@@ -8,6 +8,8 @@ import { withOld } from './dashboard';
 
 /** The largest upload taken: ten seconds of MP3 are some 20 kB. */
 const UPLOAD_LIMIT = 2 * 1024 * 1024;
+/** Uploaded files kept in memory; older ones are let go. */
+const KEPT_UPLOADS = 200;
 
 interface UploadedPart {
   fileName: string;
@@ -82,7 +84,10 @@ export const voiceRoutes: RouteModule = (sandbox) => {
     if (!part || part.bytes.length === 0) return fail(50001, '请选择要上传的文件');
     if (!isMp3(part.bytes)) return fail(50002, '文件类型错误');
     const path = `${VOICE_DIR}${randomBytes(8).toString('hex')}.mp3`;
-    voiceOf(sandbox.state).files.set(path, part.bytes);
+    const voice = voiceOf(sandbox.state);
+    voice.files.set(path, part.bytes);
+    voice.uploads.push(path);
+    for (const old of voice.uploads.splice(0, voice.uploads.length - KEPT_UPLOADS)) voice.files.delete(old);
     const origin = `${request.protocol}://${request.headers.host}`;
     return ok({ filepath: path.slice(1), preview_url: origin + path }, '上传成功');
   });

@@ -25,6 +25,8 @@ export interface VoiceData {
   messages: Map<number, VoiceMessage[]>;
   /** Files by their path on the site. */
   files: Map<string, Buffer>;
+  /** Paths of the uploaded files, oldest first. */
+  uploads: string[];
   /** `/user/audioConvert` calls that were accepted, in order. */
   handOvers: HandOver[];
 }
@@ -79,7 +81,7 @@ function seedVoice(state: State): VoiceData {
       messages.set(oldId, list);
     });
   }
-  return { messages, files, handOvers: [] };
+  return { messages, files, uploads: [], handOvers: [] };
 }
 
 // Kept beside the state it belongs to: a reset makes a new state, and so new voice data.
