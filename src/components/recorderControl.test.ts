@@ -66,6 +66,15 @@ describe('recorder control', () => {
     expect(shown()).toEqual({ phase: 'empty', time: '00:00' });
   });
 
+  it('a recording whose file could not be finished says so and is empty again', async () => {
+    const { ctx, shown, record } = setUp();
+    ctx.recorder.saveFails = true;
+    await record(2_000);
+    expect(ctx.ui.toastTexts).toEqual(['录音失败，请重试']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shown()).toEqual({ phase: 'empty', time: '00:00' });
+  });
+
   it('cuts the recording at 10 s', async () => {
     const { ctx, control, shown } = setUp();
     await control.start();

@@ -23,8 +23,8 @@ export interface RecorderControlHandlers {
   cancel(): void;
 }
 
-export const RECORDING = '录制中...';
-export const TOO_SHORT = '说话时间太短';
+const RECORDING = '录制中...';
+const TOO_SHORT = '说话时间太短';
 export const PLAY_FAILED = '播放失败，请重新尝试';
 const NO_MICROPHONE = '无法使用麦克风';
 const RECORD_FAILED = '录音失败，请重试';
@@ -124,7 +124,7 @@ export function createRecorderControl(
     if (counted < 10 || !file) {
       if (file) recorder.discard(file);
       state.phase = 'short';
-      ui.toast(file ? TOO_SHORT : RECORD_FAILED, 'none');
+      ui.toast(counted < 10 ? TOO_SHORT : RECORD_FAILED, 'none');
       setTimeout(() => mine === turn && empty(), SHORT_MS);
       return;
     }

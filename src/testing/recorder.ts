@@ -6,6 +6,8 @@ export class FakeRecorder implements RecorderPort {
   startsAs: RecorderStart = 'recording';
   /** While set, a start waits (as for the permission prompt) until `grant()`. */
   holdStart = false;
+  /** While set, a stop cannot finish the file. */
+  saveFails = false;
   /** Whether the microphone is open now. */
   micOpen = false;
   starts = 0;
@@ -40,6 +42,7 @@ export class FakeRecorder implements RecorderPort {
     this.turn++;
     if (!this.micOpen) return Promise.resolve(null);
     this.micOpen = false;
+    if (this.saveFails) return Promise.resolve(null);
     const n = this.made.length + 1;
     const path = `file:///data/cache/voice/${n}.mp3`;
     const file = { path, file: path, src: `http://localhost/_capacitor_file_/data/cache/voice/${n}.mp3`, durationMs: Date.now() - this.began };

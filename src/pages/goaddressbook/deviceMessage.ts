@@ -23,9 +23,9 @@ export interface VoiceMessage {
   time: string;
 }
 
-export const SENDING = '发送中···';
+const SENDING = '发送中···';
 /** The longest recording, in seconds. */
-export const MAX_SECONDS = 10;
+const MAX_SECONDS = 10;
 
 /** An administrator's message carries their identity; one from the watch carries none (empty, 0 or null). */
 const sentByAdmin = (userId: unknown) => !['', '0'].includes(text(userId));
