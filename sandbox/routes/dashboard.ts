@@ -12,7 +12,7 @@ const differenceFields = (old: OldUser) => [
 const now = () => new Date().toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
 
 /** A call about one of the administrator's users: refused when the user is not theirs. */
-function withOld(sandbox: Sandbox, path: string, handler: (old: OldUser, call: CallContext) => ReturnType<typeof ok>) {
+export function withOld(sandbox: Sandbox, path: string, handler: (old: OldUser, call: CallContext) => ReturnType<typeof ok>) {
   sandbox.call(path, {}, (call) => {
     const old = oldOf(sandbox.state, call.account, call.body.oldId);
     return old ? handler(old, call) : NO_USER;

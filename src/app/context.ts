@@ -5,7 +5,7 @@ import { User } from '@/common/user';
 import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
 import { createBle } from '@/common/watchLink';
-import type { BlePort, HttpPort, LogPort, NavPort, NetworkPort, PushPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import type { AudioPort, BlePort, HttpPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 
 /** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
 export interface Ports {
@@ -18,6 +18,8 @@ export interface Ports {
   network: NetworkPort;
   /** The BLE central the watch link drives. */
   bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
   log: LogPort;
 }
 

@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
-import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, HttpPort, LogPort, NetworkPort, PushPort, RecorderPort, StoragePort, SystemPort } from './ports';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
 import { createWebSystem } from './web/system';
 import { createWebNetwork } from './web/network';
+import { createWebAudio } from './web/audio';
+import { createWebRecorder } from './web/recorder';
+import { createWebRecordings } from './web/recordings';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -14,6 +17,8 @@ export interface DevicePorts {
   system: SystemPort;
   network: NetworkPort;
   bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -32,6 +37,8 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
     system: createWebSystem(),
     network: createWebNetwork(),
+    audio: createWebAudio(),
+    recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
   };

@@ -41,6 +41,8 @@ export interface UploadRequest {
   /** Local file to send (web: blob or object URL; native: path). */
   file: Blob | string;
   fileName: string;
+  /** The file's media type; a Blob's own type when absent. */
+  mime?: string;
   name: string;
   formData?: Record<string, string>;
   timeout?: number;
@@ -137,6 +139,8 @@ export interface SystemPort {
   /** true / false, or null when the system cannot say. */
   notificationsEnabled(): Promise<boolean | null>;
   openNotificationSettings(): void;
+  /** The app's page of the system settings (its permissions); the browser has none. */
+  openAppSettings(): void;
   makePhoneCall(phone: string): void;
   setClipboard(text: string): Promise<boolean>;
   /** Save a downloaded picture to the photo album. */
@@ -152,6 +156,62 @@ export interface NetworkPort {
 
 /** Debug log: text lines with their source; never a token, code or personal data. */
 export type LogPort = (source: string, ...parts: unknown[]) => void;
+
+// ---- audio ------------------------------------------------------------------
+
+/** What a track tells as it plays; each is optional. */
+export interface AudioListener {
+  /** The audio's description has loaded: its length in seconds. */
+  loaded?(duration: number): void;
+  /** The playing position moved (seconds). */
+  time?(position: number): void;
+  ended?(): void;
+  /** The address could not be loaded or played. */
+  error?(): void;
+}
+
+export interface AudioTrack {
+  /** Starts or resumes; an audio that cannot play reports `error` instead. */
+  play(): void;
+  pause(): void;
+  seek(position: number): void;
+  /** Stops and lets the audio go; the track tells nothing more. */
+  close(): void;
+}
+
+/** Plays audio from an address (http(s), or a recording on this device). */
+export interface AudioPort {
+  /** Loads the audio's description at once; playing waits for `play`. */
+  open(src: string, listener: AudioListener): AudioTrack;
+}
+
+// ---- recorder ---------------------------------------------------------------
+
+/** A recording kept on the device until it is sent or thrown away. */
+export interface RecordedFile {
+  /** The file's local path as text (browser: an object URL; phone: a file URI). */
+  path: string;
+  /** What an upload sends: the bytes (browser) or the path to read them from (phone). */
+  file: Blob | string;
+  /** An address the audio port plays it from. */
+  src: string;
+  durationMs: number;
+}
+
+/** How a start ended: recording, the microphone refused or missing, or cancelled meanwhile. */
+export type RecorderStart = 'recording' | 'denied' | 'unavailable' | 'cancelled';
+
+/** Records the microphone as MP3 at 8000 Hz, mono. Nothing here rejects. */
+export interface RecorderPort {
+  /** Opens the microphone (asking for permission the first time) and starts recording. */
+  start(): Promise<RecorderStart>;
+  /** Stops and releases the microphone: the file, or null when nothing was recording. */
+  stop(): Promise<RecordedFile | null>;
+  /** Stops, throws the recording away and releases the microphone, also while a start still waits. */
+  cancel(): void;
+  /** Deletes a kept recording from the device. */
+  discard(file: RecordedFile): void;
+}
 
 // ---- ble --------------------------------------------------------------------
 

@@ -3,6 +3,8 @@ import { makeConfig, type Config } from '@/common/config';
 import { createContext, type AppContext } from '@/app/context';
 import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';
+import { FakeAudio } from './audio';
+import { FakeRecorder } from './recorder';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -14,6 +16,8 @@ export interface FakeContext extends AppContext {
   system: FakeSystem;
   lib: { NetWork: FakeNetwork };
   bluetooth: FakeBle;
+  audio: FakeAudio;
+  recorder: FakeRecorder;
   logs: string[];
 }
 
@@ -29,6 +33,8 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     system: new FakeSystem(options.platform),
     network: new FakeNetwork(),
     bluetooth: new FakeBle(),
+    audio: new FakeAudio(),
+    recorder: new FakeRecorder(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

@@ -87,9 +87,10 @@ export class FakeHttp implements HttpPort {
     });
   }
 
+  /** Kept whole in `uploads`, and answered like a request of its path (its form fields as the body). */
   upload(req: UploadRequest): Promise<HttpResult> {
     this.uploads.push(req);
-    return Promise.resolve(envelopeReply({ errorCode: 0 }));
+    return this.request({ url: req.url, method: 'POST', headers: req.headers, data: req.formData ?? {} });
   }
 
   download(url: string): Promise<DownloadResult> {
@@ -265,6 +266,7 @@ export class FakeSystem implements SystemPort {
   exits = 0;
   opened: string[] = [];
   settingsOpened = 0;
+  appSettingsOpened = 0;
   dialled: string[] = [];
   clipboard: string[] = [];
   album: DownloadedFile[] = [];
@@ -284,6 +286,9 @@ export class FakeSystem implements SystemPort {
   }
   openNotificationSettings() {
     this.settingsOpened++;
+  }
+  openAppSettings() {
+    this.appSettingsOpened++;
   }
   makePhoneCall(phone: string) {
     this.dialled.push(phone);

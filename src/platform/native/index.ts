@@ -7,6 +7,9 @@ import { createNativePush } from './push';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
+import { createWebAudio } from '../web/audio';
+import { createWebRecorder } from '../web/recorder';
+import { createNativeRecordings } from './recordings';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
@@ -17,5 +20,9 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
+    // The web view plays audio itself, from the service or from the app's own files.
+    audio: createWebAudio(),
+    // The web view records as the browser does; the file is kept in the app's cache.
+    recorder: createWebRecorder(createNativeRecordings(log), log),
   };
 }
