@@ -37,12 +37,17 @@ export async function callWithLoading(
 }
 
 /**
- * Goes back after a delay, as screens do after a success toast, but only while the screen that
- * asked is still on top: the user (or a push message) may have moved on meanwhile.
+ * Goes on after a delay (after a success toast), but only while the screen that asked is still on
+ * top: the user (or a push message) may have moved on meanwhile.
  */
-export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: number, delta = 1): void {
+export function laterOnTop(nav: Pick<NavPort, 'current'>, ms: number, go: () => unknown): void {
   const from = nav.current();
   setTimeout(() => {
-    if (nav.current() === from) void nav.navigateBack(delta);
+    if (nav.current() === from) void go();
   }, ms);
+}
+
+/** Goes back after a delay, as screens do after a success toast, while the screen is still on top. */
+export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: number, delta = 1): void {
+  laterOnTop(nav, ms, () => nav.navigateBack(delta));
 }

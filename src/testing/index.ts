@@ -3,3 +3,4 @@ export * from './ports';
 export * from './ble';
 export * from './context';
 export * from './envelopes';
+export * from './regions';
