@@ -48,6 +48,11 @@ export function createRegionPicker(api: Pick<ApiClient, 'get' | 'checkReply'>, c
     state.value = [p, c, clamp(d0, districts(p, c).length)];
   }
 
+  function cancel() {
+    state.value = shownAtOpen;
+    state.open = false;
+  }
+
   const columns = computed(() => {
     const [p, c] = state.value;
     return [provinces(), cities(p), districts(p, c)].map((list) => list.map((r) => r.label));
@@ -72,9 +77,12 @@ export function createRegionPicker(api: Pick<ApiClient, 'get' | 'checkReply'>, c
       shownAtOpen = [...state.value];
       state.open = true;
     },
-    cancel() {
-      state.value = shownAtOpen;
-      state.open = false;
+    cancel,
+    /** The back key closes it first: true when it was open. */
+    closeOnBack() {
+      if (!state.open) return false;
+      cancel();
+      return true;
     },
     /** Turning a column brings the columns after it back to their first entries. */
     change(column: number, index: number) {

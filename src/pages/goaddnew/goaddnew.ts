@@ -122,17 +122,9 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
       void getCompany();
       void region.load();
     },
-    /** The back key closes the region picker first. */
-    onBackPress() {
-      if (!region.isOpen()) return false;
-      region.cancel();
-      return true;
-    },
-    onHide() {
-      if (region.isOpen()) region.cancel();
-    },
-    onUnload() {
-      if (region.isOpen()) region.cancel();
-    },
+    onBackPress: () => region.closeOnBack(),
+    // Leaving the screen, or a screen coming over it, closes the picker too.
+    onHide: () => void region.closeOnBack(),
+    onUnload: () => void region.closeOnBack(),
   };
 }
