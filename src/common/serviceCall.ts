@@ -51,3 +51,16 @@ export function laterOnTop(nav: Pick<NavPort, 'current'>, ms: number, go: () => 
 export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: number, delta = 1): void {
   laterOnTop(nav, ms, () => nav.navigateBack(delta));
 }
+
+/**
+ * An action that must not send twice: `state.busy` from the tap until a failure. A success goes on
+ * to leave the screen, so it stays set. Resolves what the action resolved, or null for a tap
+ * while busy.
+ */
+export async function sendOnce<T>(state: { busy: boolean }, action: () => Promise<T | null>): Promise<T | null> {
+  if (state.busy) return null;
+  state.busy = true;
+  const outcome = await action();
+  if (outcome === null) state.busy = false;
+  return outcome;
+}

@@ -5,7 +5,7 @@ import { birthdayRange, birthdayWithin } from '@/common/birthday';
 import { BLOOD_TYPES } from '@/common/oldRecords';
 import { asList, asRecord, shown, text } from '@/common/read';
 import { LOAD_FAILED } from '@/common/request';
-import { callWithLoading, laterOnTop } from '@/common/serviceCall';
+import { callWithLoading, laterOnTop, sendOnce } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
 export const STEPS = ['必填信息', '选填信息', '核对信息'] as const;
@@ -34,13 +34,13 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
     active: 0,
     disabled: true,
     /** From the tap on "确认" until the service refuses the user. */
-    adding: false,
+    busy: false,
   });
 
   watch(
-    () => [data.name, data.oldPhone, data.adding],
+    () => [data.name, data.oldPhone, data.busy],
     () => {
-      data.disabled = data.adding || !data.name || !data.oldPhone;
+      data.disabled = data.busy || !data.name || !data.oldPhone;
     },
     { flush: 'sync' },
   );
@@ -76,14 +76,15 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
 
   async function formSubmit() {
     if (data.disabled) return;
-    data.adding = true;
-    const reply = await callWithLoading(ctx, { loading: '添加中...' }, () => api.post('/user/addNew', body(), { token: true }));
-    const oldId = reply ? shown(asRecord(reply.envelope.data).oldId) : '';
-    if (reply && oldId === '') ui.toast(LOAD_FAILED, 'none');
-    if (oldId === '') {
-      data.adding = false;
-      return;
-    }
+    const oldId = await sendOnce(data, async () => {
+      const reply = await callWithLoading(ctx, { loading: '添加中...' }, () => api.post('/user/addNew', body(), { token: true }));
+      if (!reply) return null;
+      const id = shown(asRecord(reply.envelope.data).oldId);
+      // Without the new user's id there is no profile to open.
+      if (id === '') ui.toast(LOAD_FAILED, 'none');
+      return id === '' ? null : id;
+    });
+    if (oldId === null) return;
     ui.toast('添加成功！', 'success');
     // The profile takes the wizard's place: back from it leads to the dashboard.
     laterOnTop(nav, 2000, () => nav.redirectTo(screenUrl('pages/godetail/godetail', { oldId })));

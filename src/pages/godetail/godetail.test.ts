@@ -159,7 +159,7 @@ describe('profile saving', () => {
     await flush();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
-    expect(data).toMatchObject({ saving: false, list: { oldPhone: '1371234' } });
+    expect(data).toMatchObject({ busy: false, list: { oldPhone: '1371234' } });
     vi.advanceTimersByTime(2000);
     expect(ctx.nav.calls).toEqual([]);
     void page.save();

@@ -5,7 +5,7 @@ import { screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/common/birthday';
 import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/common/oldRecords';
 import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/common/read';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { backLater, callWithLoading, sendOnce } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
 export const NO_WATCH = '未绑定';
@@ -28,7 +28,7 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
     list: {} as Rec,
     watchImei: NO_WATCH,
     loaded: false,
-    saving: false,
+    busy: false,
   });
 
   const region = createRegionPicker(api, (choice) => {
@@ -77,19 +77,16 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
   }
 
   async function save() {
-    if (!data.loaded || data.saving) return;
+    if (!data.loaded || data.busy) return;
     if (text(data.list.name) === '' || text(data.list.oldPhone) === '') {
       ui.toast('请填写信息！', 'none');
       return;
     }
-    data.saving = true;
     const record = { ...data.list, oldId: isEmpty(data.list.oldId) ? data.oldId : data.list.oldId };
-    const reply = await callWithLoading(ctx, { loading: '保存中...', success: '修改成功！' }, () => api.post('/user/editOldInfo', record, { token: true }));
-    if (!reply) {
-      data.saving = false;
-      return;
-    }
-    backLater(nav, 1000);
+    const saved = await sendOnce(data, () =>
+      callWithLoading(ctx, { loading: '保存中...', success: '修改成功！' }, () => api.post('/user/editOldInfo', record, { token: true })),
+    );
+    if (saved) backLater(nav, 1000);
   }
 
   return {
