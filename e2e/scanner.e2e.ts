@@ -18,3 +18,17 @@ test('the live scanner reads the code and goes back, the camera off', async ({ p
   expect(fetched.filter((url) => url.endsWith('.wasm'))).toHaveLength(1);
   expect(fetched.filter((url) => !url.startsWith(baseURL!) && !url.startsWith('data:'))).toEqual([]);
 });
+
+test('"扫码" on the binding screen reads the watch code into its field', async ({ page, signedIn, sandbox }) => {
+  await signedIn({ storage: { oldId: 104 } });
+  await screen(page, 'pages/index/index').getByRole('button', { name: '立即绑定' }).click();
+  const binding = screen(page, 'pages/godevice/godevice');
+  await binding.getByLabel('物联网卡号').fill('14412345604');
+  await binding.getByRole('button', { name: '扫码' }).click();
+  await expect(binding.getByLabel('手表编号')).toHaveValue(WATCH_CODE, { timeout: 15_000 });
+  await expectCameraOff(page);
+  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0);
+  await binding.getByRole('button', { name: '保存' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  expect(sandbox.state.olds.get(104)!.watch).toEqual({ watchImei: WATCH_CODE, watchIotPhone: '14412345604' });
+});

@@ -3,7 +3,7 @@
  * a frame, a cancel button and the torch. The first code read ends it; so do "取消", the back key
  * and any change of screen.
  */
-import { arrowBack, flashlight } from 'ionicons/icons';
+import { close, flashlight } from 'ionicons/icons';
 import './scanner.css';
 import type { CodeKinds, LiveScan, ScannerPort } from './ports';
 
@@ -31,7 +31,7 @@ function scanWithSheet(live: LiveScanner, kinds: CodeKinds): Promise<string | nu
     const cancel = element('button', 'scan-cancel');
     cancel.type = 'button';
     cancel.setAttribute('aria-label', '取消扫码');
-    cancel.append(glyph(arrowBack));
+    cancel.append(glyph(close));
     const frame = element('div', 'scan-frame');
     const tip = element('p', 'scan-tip', '将二维码/条码放入框内，即可自动扫描');
     const torch = element('button', 'scan-torch');
