@@ -116,6 +116,7 @@ const seedUsers: SeedUser[] = [
     phone: '13712340004',
     check: checkInfo('暂无', {}),
     watch: null,
+    warning: '该用户尚未绑定手表',
     sugar: [0, 0],
     bmi: '',
     isPos: 1,

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
-import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
+import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
@@ -14,6 +15,7 @@ export interface DevicePorts {
   system: SystemPort;
   network: NetworkPort;
   bluetooth: BlePort;
+  scanner: ScannerPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -34,5 +36,6 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     network: createWebNetwork(),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
+    scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
   };
 }

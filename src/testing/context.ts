@@ -3,6 +3,7 @@ import { makeConfig, type Config } from '@/common/config';
 import { createContext, type AppContext } from '@/app/context';
 import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';
+import { FakeScanner } from './scanner';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -14,6 +15,7 @@ export interface FakeContext extends AppContext {
   system: FakeSystem;
   lib: { NetWork: FakeNetwork };
   bluetooth: FakeBle;
+  scanner: FakeScanner;
   logs: string[];
 }
 
@@ -29,6 +31,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     system: new FakeSystem(options.platform),
     network: new FakeNetwork(),
     bluetooth: new FakeBle(),
+    scanner: new FakeScanner(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

@@ -1,6 +1,7 @@
 /** Test support: in-memory ports, the fake context, and builders of service replies. */
 export * from './ports';
 export * from './ble';
+export * from './scanner';
 export * from './context';
 export * from './envelopes';
 export * from './regions';

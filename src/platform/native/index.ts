@@ -7,6 +7,7 @@ import { createNativePush } from './push';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
+import { lazyScanner } from '../scanner';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
@@ -17,5 +18,6 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
+    scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
   };
 }
