@@ -4,7 +4,7 @@ import type { State } from '../state';
 import { cityCodeOf } from './regions';
 
 /** An administrator of another care provider. */
-export const OTHER_PHONE = '13600136000';
+export const OTHER_PHONE = '13700137000';
 /** The code of a user under the other administrator only: the empty demo account can add this one. */
 export const EXISTING_CODE = 'LHA000106';
 

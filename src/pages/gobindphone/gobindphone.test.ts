@@ -21,9 +21,15 @@ describe('phone change: the new number', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('opened by its address alone, it gives way to the check of the current number', () => {
-    const { ctx } = open(false);
-    expect(ctx.nav.calls).toEqual([{ kind: 'redirectTo', url: '/pages/gochangephone/gochangephone' }]);
+  it.each([
+    [false, [{ kind: 'redirectTo', url: '/pages/gochangephone/gochangephone' }]],
+    [true, []],
+  ])('passed the check %s: opened by its address alone, it gives way to the check once it is up', (checked, calls) => {
+    const { ctx, page } = open(checked);
+    page.onShow();
+    expect(ctx.nav.calls).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(ctx.nav.calls).toEqual(calls);
   });
 
   it.each(['139123456789', '1391234567', '12912345678', ''])('refuses the number %j on both buttons', async (phone) => {

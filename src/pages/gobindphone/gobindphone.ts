@@ -13,6 +13,7 @@ export function createGobindphonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' |
   const { ApiClient: api, ui, nav } = ctx;
   const data = reactive({ phone: '', checknum: '', codetime: 0, disabled: true, busy: false });
   const code = createCodeTimer(data);
+  let allowed = false;
 
   watch(
     () => [data.phone, data.checknum],
@@ -58,7 +59,11 @@ export function createGobindphonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' |
     getCode,
     bindPhone,
     onLoad() {
-      if (!phoneCheck.take()) void nav.redirectTo(screenUrl('pages/gochangephone/gochangephone'));
+      allowed = phoneCheck.take();
+    },
+    // Once the screen is up: a change of screen while it comes in would replace the one below it.
+    onShow() {
+      if (!allowed) setTimeout(() => void nav.redirectTo(screenUrl('pages/gochangephone/gochangephone')), 0);
     },
     onUnload() {
       code.stop();
