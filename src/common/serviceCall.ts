@@ -64,3 +64,16 @@ export async function sendOnce<T>(state: { busy: boolean }, action: () => Promis
   if (outcome === null) state.busy = false;
   return outcome;
 }
+
+/**
+ * The save of an edit screen: once at a time, with the blocking indicator and the success toast,
+ * then back one screen a second later.
+ */
+export async function saveThenBack(
+  ctx: { ApiClient: ApiClient; ui: UiPort; nav: Pick<NavPort, 'current' | 'navigateBack'> },
+  state: { busy: boolean },
+  options: ActionOptions,
+  call: () => Promise<ApiResult>,
+): Promise<void> {
+  if (await sendOnce(state, () => callWithLoading(ctx, options, call))) backLater(ctx.nav, 1000);
+}

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { asRecord, text } from '@/common/read';
-import { backLater, callWithLoading, sendOnce } from '@/common/serviceCall';
+import { saveThenBack } from '@/common/serviceCall';
 
 /** The two numbers the service notifies about a monitored user. */
 export function createGocontactPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
-  const { ApiClient: api, nav } = ctx;
+  const { ApiClient: api } = ctx;
   const data = reactive({ oldId: '', contact_mobile1: '', contact_mobile2: '', busy: false });
 
   async function getContact() {
@@ -19,10 +19,9 @@ export function createGocontactPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | '
 
   async function setContact() {
     const { oldId, contact_mobile1, contact_mobile2 } = data;
-    const saved = await sendOnce(data, () =>
-      callWithLoading(ctx, { loading: '修改中...', success: '修改成功！' }, () => api.post('/user/setContact', { oldId, contact_mobile1, contact_mobile2 }, { token: true })),
+    await saveThenBack(ctx, data, { loading: '修改中...', success: '修改成功！' }, () =>
+      api.post('/user/setContact', { oldId, contact_mobile1, contact_mobile2 }, { token: true }),
     );
-    if (saved) backLater(nav, 1000);
   }
 
   return {

@@ -5,7 +5,7 @@ import { screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/common/birthday';
 import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/common/oldRecords';
 import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/common/read';
-import { backLater, callWithLoading, sendOnce } from '@/common/serviceCall';
+import { saveThenBack } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
 export const NO_WATCH = '未绑定';
@@ -83,10 +83,7 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
       return;
     }
     const record = { ...data.list, oldId: isEmpty(data.list.oldId) ? data.oldId : data.list.oldId };
-    const saved = await sendOnce(data, () =>
-      callWithLoading(ctx, { loading: '保存中...', success: '修改成功！' }, () => api.post('/user/editOldInfo', record, { token: true })),
-    );
-    if (saved) backLater(nav, 1000);
+    await saveThenBack(ctx, data, { loading: '保存中...', success: '修改成功！' }, () => api.post('/user/editOldInfo', record, { token: true }));
   }
 
   return {

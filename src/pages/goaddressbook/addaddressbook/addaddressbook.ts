@@ -1,20 +1,17 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { backLater, callWithLoading, sendOnce } from '@/common/serviceCall';
+import { saveThenBack } from '@/common/serviceCall';
 
 /** A new contact of the address book; the service judges both entries. */
 export function createAddaddressbookPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
-  const { ApiClient: api, nav } = ctx;
+  const { ApiClient: api } = ctx;
   const data = reactive({ oldId: '', name: '', mobile: '', busy: false });
 
   async function addFamily() {
     const { oldId, name, mobile } = data;
-    const added = await sendOnce(data, () =>
-      callWithLoading(ctx, { loading: '添加中...', success: '添加成功！' }, () => api.post('/user/addFamily', { oldId, name, mobile }, { token: true })),
-    );
     // The address book loads its list again when it shows.
-    if (added) backLater(nav, 1000);
+    await saveThenBack(ctx, data, { loading: '添加中...', success: '添加成功！' }, () => api.post('/user/addFamily', { oldId, name, mobile }, { token: true }));
   }
 
   return {
