@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Account, CheckInfo, OldUser, Reading, State } from './state';
+import { newUsersArea, seedUsersArea } from './seed/users';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -13,7 +14,7 @@ export function tokenFor(phone: string): string {
 
 const r = (num: number | string, state: number | ''): Reading => ({ num, state });
 
-function checkInfo(checkTime: string, v: Partial<Record<keyof Omit<CheckInfo, 'checkTime'>, Reading>>): CheckInfo {
+export function checkInfo(checkTime: string, v: Partial<Record<keyof Omit<CheckInfo, 'checkTime'>, Reading>>): CheckInfo {
   const none = r('暂无', '');
   return {
     checkTime,
@@ -27,7 +28,7 @@ function checkInfo(checkTime: string, v: Partial<Record<keyof Omit<CheckInfo, 'c
   };
 }
 
-interface SeedUser {
+export interface SeedUser {
   name: string;
   state: number;
   sex: number;
@@ -116,6 +117,7 @@ const seedUsers: SeedUser[] = [
     phone: '13712340004',
     check: checkInfo('暂无', {}),
     watch: null,
+    warning: '该用户尚未绑定手表',
     sugar: [0, 0],
     bmi: '',
     isPos: 1,
@@ -146,7 +148,7 @@ const seedUsers: SeedUser[] = [
 ];
 
 /** Puts a monitored user into the data, looked after by the account. */
-function addOld(state: State, account: Account, u: SeedUser, i: number): OldUser {
+export function addOld(state: State, account: Account, u: SeedUser, i: number): OldUser {
   const oldId = state.nextOldId++;
   const old: OldUser = {
     oldId,
@@ -213,7 +215,9 @@ export function seedState(): State {
     nextOldId: 101,
     received: [],
     version: { status: 1, note: '', url: '' },
+    users: newUsersArea(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
+  seedUsersArea(state);
   return state;
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
-import type { AudioPort, BlePort, HttpPort, LogPort, NetworkPort, PushPort, RecorderPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, HttpPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
@@ -19,6 +20,7 @@ export interface DevicePorts {
   bluetooth: BlePort;
   audio: AudioPort;
   recorder: RecorderPort;
+  scanner: ScannerPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -41,5 +43,6 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
+    scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
   };
 }

@@ -251,3 +251,34 @@ export interface BlePort {
   /** One listener; registering again replaces it. */
   onValueChange(listener: (n: BleNotification) => void): void;
 }
+
+// ---- scanner ----------------------------------------------------------------
+
+/** The camera permission as the system holds it; `unavailable`: the device has no usable camera. */
+export type CameraPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+/** What a scan reads: QR codes only, or QR codes and bar codes. */
+export type CodeKinds = 'qr' | 'any';
+
+/** A running live scanner. */
+export interface LiveScan {
+  /** Switches the camera's torch; resolves whether the camera has one that followed. */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Turns the camera off; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+export interface ScannerPort {
+  cameraPermission(): Promise<CameraPermission>;
+  /** Asks the user where the system still may; otherwise answers the state as it is. */
+  requestCameraPermission(): Promise<CameraPermission>;
+  /** The app's permission page in the system settings. */
+  openSettings(): void;
+  /** The platform's code scanner over everything: the first code's text, or null when cancelled or the camera failed. */
+  scan(kinds: CodeKinds): Promise<string | null>;
+  /**
+   * The camera fills the screen behind the app's screen that asked, which draws its own controls
+   * over it; every code read goes to `onCode`. Null when the camera could not start.
+   */
+  startLive(kinds: CodeKinds, onCode: (text: string) => void): Promise<LiveScan | null>;
+}

@@ -5,6 +5,7 @@ import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';
 import { FakeAudio } from './audio';
 import { FakeRecorder } from './recorder';
+import { FakeScanner } from './scanner';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -18,6 +19,7 @@ export interface FakeContext extends AppContext {
   bluetooth: FakeBle;
   audio: FakeAudio;
   recorder: FakeRecorder;
+  scanner: FakeScanner;
   logs: string[];
 }
 
@@ -35,6 +37,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     bluetooth: new FakeBle(),
     audio: new FakeAudio(),
     recorder: new FakeRecorder(),
+    scanner: new FakeScanner(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

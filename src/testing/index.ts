@@ -3,5 +3,7 @@ export * from './ports';
 export * from './ble';
 export * from './audio';
 export * from './recorder';
+export * from './scanner';
 export * from './context';
 export * from './envelopes';
+export * from './regions';

@@ -10,6 +10,7 @@ import { createNativeBle } from './ble';
 import { createWebAudio } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
 import { createNativeRecordings } from './recordings';
+import { lazyScanner } from '../scanner';
 
 export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
@@ -24,5 +25,6 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     audio: createWebAudio(),
     // The web view records as the browser does; the file is kept in the app's cache.
     recorder: createWebRecorder(createNativeRecordings(log), log),
+    scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
   };
 }
