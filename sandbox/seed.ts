@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Account, CheckInfo, OldUser, Reading, State } from './state';
+import { seedLocations } from './seed/location';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -214,6 +215,7 @@ export function seedState(): State {
     nextOldId: 101,
     received: [],
     version: { status: 1, note: '', url: '' },
+    location: seedLocations(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
   return state;

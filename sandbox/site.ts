@@ -3,6 +3,12 @@ import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import { drawPng } from './png';
 import type { Sandbox } from './server';
+import { WATCH_MARKER } from './seed/location';
+
+/** The watch's marker on the map: a watch face in a blue disc. */
+const WATCH_MARKER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="29" fill="#1c7ed6" stroke="#fff" stroke-width="4"/>' +
+  '<rect x="22" y="14" width="20" height="36" rx="6" fill="#fff"/><circle cx="32" cy="32" r="7" fill="none" stroke="#1c7ed6" stroke-width="3"/><path d="M32 28v4l3 2" stroke="#1c7ed6" stroke-width="2.5" fill="none" stroke-linecap="round"/></svg>';
 
 const here = import.meta.dirname;
 
@@ -37,6 +43,7 @@ export function registerSite({ app }: Sandbox): void {
 
   app.get('/images/app/index_background.png', (_request, reply) => reply.type('image/png').send(header));
   app.get('/static/images/mpqrcode.png', async (_request, reply) => reply.type('image/png').send(await qr));
+  app.get(WATCH_MARKER, (_request, reply) => reply.type('image/svg+xml').send(WATCH_MARKER_SVG));
   for (const name of ['agreement.html', 'privacy.html']) {
     app.get(`/h5/${name}`, (_request, reply) => reply.type('text/html; charset=utf-8').send(page(name)));
   }

@@ -1,4 +1,5 @@
 /** The sandbox's data: accounts, monitored users and what the client sent. Made anew from the seed at start and at reset. */
+import type { LocationData } from './seed/location';
 
 export interface Reading {
   num: number | string;
@@ -75,6 +76,8 @@ export interface State {
   received: Received[];
   /** What the version check answers. */
   version: { status: number; note: string; url: string };
+  /** Watch positions and electronic fences, by user. */
+  location: LocationData;
 }
 
 export function accountByToken(state: State, token: unknown): Account | undefined {

@@ -5,7 +5,7 @@ import { User } from '@/common/user';
 import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
 import { createBle } from '@/common/watchLink';
-import type { BlePort, HttpPort, LogPort, NavPort, NetworkPort, PushPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import type { BlePort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
 /** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
@@ -21,6 +21,8 @@ export interface Ports {
   bluetooth: BlePort;
   /** The code scanner and the camera permission. */
   scanner: ScannerPort;
+  /** The location chooser. */
+  location: LocationPort;
   log: LogPort;
 }
 

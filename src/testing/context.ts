@@ -4,6 +4,7 @@ import { createContext, type AppContext } from '@/app/context';
 import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';
 import { FakeScanner } from './scanner';
+import { FakeLocation } from './location';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -16,6 +17,7 @@ export interface FakeContext extends AppContext {
   lib: { NetWork: FakeNetwork };
   bluetooth: FakeBle;
   scanner: FakeScanner;
+  location: FakeLocation;
   logs: string[];
 }
 
@@ -32,6 +34,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     network: new FakeNetwork(),
     bluetooth: new FakeBle(),
     scanner: new FakeScanner(),
+    location: new FakeLocation(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

@@ -2,5 +2,6 @@
 export * from './ports';
 export * from './ble';
 export * from './scanner';
+export * from './location';
 export * from './context';
 export * from './envelopes';

@@ -8,16 +8,23 @@ import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
 import { lazyScanner } from '../scanner';
+import { createGeocoder } from '../geocoder';
+import { createLocationChooser } from '../locationChooser';
+import { createNativeGeolocation } from './geolocation';
+import { mapSettings } from '@/common/mapShapes';
+import type { Config } from '@/common/config';
 
-export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
+export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
+  const http = createNativeHttp();
   return {
-    http: createNativeHttp(),
+    http,
     storage,
     push: createNativePush(Capacitor.getPlatform() as PlatformName, storage, log),
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
     scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
+    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
   };
 }
