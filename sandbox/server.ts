@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { accountRoutes } from './routes/account';
 import { deviceRoutes } from './routes/device';
+import { healthRoutes } from './routes/health';
 import { watchRoutes } from './routes/watch';
 import { mapRoutes } from './routes/map';
 import { locationRoutes } from './routes/location';
@@ -124,7 +125,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
 
   app.get('/__sandbox/push/stream', (request, reply) => push.subscribe(request, reply));
   registerSite(sandbox);
-  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, watchRoutes, mapRoutes, locationRoutes, ...routeModules]) register(sandbox);
+  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, healthRoutes, watchRoutes, mapRoutes, locationRoutes, ...routeModules]) register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: ['index.html'] });

@@ -41,8 +41,17 @@ export async function callWithLoading(
  * asked is still on top: the user (or a push message) may have moved on meanwhile.
  */
 export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: number, delta = 1): void {
+  whileOnTop(nav, ms, () => nav.navigateBack(delta));
+}
+
+/** Switches to a tab after a delay, as `backLater` goes back: only while the asking screen is on top. */
+export function switchTabLater(nav: Pick<NavPort, 'current' | 'switchTab'>, ms: number, url: string): void {
+  whileOnTop(nav, ms, () => nav.switchTab(url));
+}
+
+function whileOnTop(nav: Pick<NavPort, 'current'>, ms: number, go: () => Promise<void>): void {
   const from = nav.current();
   setTimeout(() => {
-    if (nav.current() === from) void nav.navigateBack(delta);
+    if (nav.current() === from) void go();
   }, ms);
 }
