@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Account, CheckInfo, OldUser, Reading, State } from './state';
 import { seedLocations } from './seed/location';
+import { seedDetectors } from './seed/detectors';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -216,6 +217,7 @@ export function seedState(): State {
     received: [],
     version: { status: 1, note: '', url: '' },
     location: seedLocations(),
+    detectors: seedDetectors(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
   return state;

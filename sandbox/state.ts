@@ -1,5 +1,6 @@
 /** The sandbox's data: accounts, monitored users and what the client sent. Made anew from the seed at start and at reset. */
 import type { LocationData } from './seed/location';
+import type { DetectorData } from './seed/detectors';
 
 export interface Reading {
   num: number | string;
@@ -78,6 +79,8 @@ export interface State {
   version: { status: number; note: string; url: string };
   /** Watch positions and electronic fences, by user. */
   location: LocationData;
+  /** Smoke and gas detectors and their histories. */
+  detectors: DetectorData;
 }
 
 export function accountByToken(state: State, token: unknown): Account | undefined {

@@ -1,6 +1,6 @@
 /** Markers and circles as the service sends them, and how the map draws them. */
 import { siteFile, type Config } from './config';
-import { asList, shown, text } from './read';
+import { asList, numberOf, shown, text } from './read';
 
 /** Where a map gets its tiles, and what relative marker pictures are relative to. */
 export interface MapSettings {
@@ -49,14 +49,6 @@ export function readCircles(raw: unknown): MapCircle[] {
     strokeWidth: shown(c.strokeWidth),
     color: text(c.color),
   }));
-}
-
-/** A number from a number or a numeric text; null for anything else (empty text included). */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** A drawable point, or null when either coordinate is missing or off the globe. */
