@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Account, CheckInfo, OldUser, Reading, State } from './state';
 import { seedLocations } from './seed/location';
 import { seedDetectors } from './seed/detectors';
+import { seedInbox } from './seed/messages';
+import { seedPapers } from './seed/papers';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -218,6 +220,8 @@ export function seedState(): State {
     version: { status: 1, note: '', url: '' },
     location: seedLocations(),
     detectors: seedDetectors(),
+    inbox: seedInbox(DEMO_PHONE),
+    papers: seedPapers(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
   return state;

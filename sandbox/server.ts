@@ -17,6 +17,8 @@ import { watchRoutes } from './routes/watch';
 import { mapRoutes } from './routes/map';
 import { locationRoutes } from './routes/location';
 import { detectorRoutes } from './routes/detectors';
+import { messageRoutes } from './routes/messages';
+import { paperRoutes } from './routes/papers';
 
 export interface SandboxOptions {
   sign: SignTexts;
@@ -126,7 +128,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
 
   app.get('/__sandbox/push/stream', (request, reply) => push.subscribe(request, reply));
   registerSite(sandbox);
-  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, healthRoutes, watchRoutes, mapRoutes, locationRoutes, detectorRoutes, ...routeModules]) register(sandbox);
+  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, healthRoutes, watchRoutes, mapRoutes, locationRoutes, detectorRoutes, messageRoutes, paperRoutes, ...routeModules]) register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: ['index.html'] });

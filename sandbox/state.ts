@@ -1,6 +1,8 @@
 /** The sandbox's data: accounts, monitored users and what the client sent. Made anew from the seed at start and at reset. */
 import type { LocationData } from './seed/location';
 import type { DetectorData } from './seed/detectors';
+import type { InboxData } from './seed/messages';
+import type { Paper } from './seed/papers';
 
 export interface Reading {
   num: number | string;
@@ -81,6 +83,9 @@ export interface State {
   location: LocationData;
   /** Smoke and gas detectors and their histories. */
   detectors: DetectorData;
+  /** Pushed messages, alarms and abnormal readings. */
+  inbox: InboxData;
+  papers: Paper[];
 }
 
 export function accountByToken(state: State, token: unknown): Account | undefined {
