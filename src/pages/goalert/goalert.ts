@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createPaginator, type PageRequest } from '@/common/paginator';
+import { createPaginator, pagedListHooks, type PageRequest } from '@/common/paginator';
 import { asList, shown, text } from '@/common/read';
 
 export const PAGE_SIZE = 20;
@@ -58,14 +58,6 @@ export function createGoalertPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
       void pager.reset();
       void getAlertType();
     },
-    onPullDownRefresh() {
-      void pager.reset().then(() => ui.stopPullDownRefresh());
-    },
-    onReachBottom() {
-      void pager.reachBottom();
-    },
-    onUnload() {
-      pager.clear();
-    },
+    ...pagedListHooks(pager, ui),
   };
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createPaginator, type PageRequest } from '@/common/paginator';
+import { createPaginator, pagedListHooks, type PageRequest } from '@/common/paginator';
 import { asList, text } from '@/common/read';
 
 export const PAGE_SIZE = 20;
@@ -39,15 +39,6 @@ export function createNewsPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     onShow() {
       void pager.reset();
     },
-    /** The spinner stops whatever the reload ends with. */
-    onPullDownRefresh() {
-      void pager.reset().then(() => ui.stopPullDownRefresh());
-    },
-    onReachBottom() {
-      void pager.reachBottom();
-    },
-    onUnload() {
-      pager.clear();
-    },
+    ...pagedListHooks(pager, ui),
   };
 }

@@ -1,6 +1,7 @@
 /** What the detector screens share: the kinds and their paths, the lines of a detector, the place chooser. */
 import type { AppContext } from '@/app/context';
 import { asList, isEmpty, numberOf, sameId, shown, text } from '@/common/read';
+import { scanCode } from '@/common/scanCode';
 
 export interface DetectorKind {
   id: string | number;
@@ -85,4 +86,10 @@ export async function choosePlace(ctx: Pick<AppContext, 'location' | 'ui'>, fiel
   fields.name = place.name;
   fields.lat = place.latitude;
   fields.lon = place.longitude;
+}
+
+/** Scans a detector's code into its IMEI; a cancelled scan changes nothing. */
+export async function scanImei(ctx: Pick<AppContext, 'system' | 'scanner' | 'ui'>, fields: { imei: string }): Promise<void> {
+  const code = await scanCode(ctx);
+  if (code !== null) fields.imei = code;
 }

@@ -3,11 +3,10 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
 import { asRecord, isRecord, numberOf, shown, text } from '@/common/read';
-import { scanCode } from '@/common/scanCode';
 import { backLater, callWithLoading } from '@/common/serviceCall';
 import type { ChartOptions } from '@/components/chart/settings';
-import { choosePlace } from './detectors';
-import { createRegionPicker } from './regionPicker';
+import { choosePlace, scanImei } from './detectors';
+import { createRegionPicker } from '@/common/regionPicker';
 
 const BACK_MS = 1500;
 const EDIT = 0;
@@ -19,7 +18,7 @@ export const DELETE_DIALOG = { title: '温馨提示', content: '确定要删除�
 const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } };
 
 /** A detector's detail: the binding form's fields and whatever else the service keeps, sent back whole. */
-export type DetectorDetail = Record<string, unknown> & { id: unknown; imei: string; name: string; address: unknown; lat: unknown; lon: unknown };
+export type DetectorDetail = Record<string, unknown> & { id: unknown; imei: string; name: string; address: unknown; lat: unknown; lon: unknown; region_id: unknown; region_name: unknown };
 
 /** The detector editor: edit, delete, and the history of its measured concentration. */
 export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner' | 'location'>) {
@@ -30,7 +29,7 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
     id: '',
     type_id: '',
     function_name: 'smoke' as 'smoke' | 'gas',
-    model: { id: '', imei: '', name: '', address: '', lat: '', lon: '' } as DetectorDetail,
+    model: { id: '', imei: '', name: '', address: '', lat: '', lon: '', region_id: '', region_name: '' } as DetectorDetail,
     deviceCurrent: EDIT,
     statusStyle: STATUS_STYLE,
     busy: false,
@@ -98,18 +97,7 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
     void getHistory();
   }
 
-  async function scan() {
-    const code = await scanCode(ctx);
-    if (code !== null) data.model.imei = code;
-  }
 
-  function confirmRegion() {
-    const choice = picker.choice();
-    if (!choice) return;
-    data.model.region_id = choice.region_id;
-    data.model.region_name = choice.region_name;
-    picker.state.open = false;
-  }
 
   return {
     data,
@@ -123,10 +111,8 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
     pickBegin: history.pickBegin,
     pickEnd: history.pickEnd,
     switchTab,
-    scan,
-    openRegion: () => (picker.state.open = true),
-    cancelRegion: () => (picker.state.open = false),
-    confirmRegion,
+    scan: () => scanImei(ctx, data.model),
+    confirmRegion: () => picker.confirmInto(data.model),
     choosePlace: () => choosePlace(ctx, data.model),
     onLoad(query: Query) {
       data.id = query.id ?? '';
@@ -135,8 +121,6 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
       void getDetail();
       void picker.load();
     },
-    onHide() {
-      picker.state.open = false;
-    },
+    onHide: picker.close,
   };
 }

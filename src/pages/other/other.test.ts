@@ -50,7 +50,7 @@ async function filled(kind = 0) {
   page.chooseTab(kind);
   page.data.model.imei = '860000000000009';
   page.chooseUser(1);
-  page.openRegion();
+  page.picker.open();
   page.confirmRegion();
   const choosing = page.choosePlace();
   ctx.location.finish(PLACE);

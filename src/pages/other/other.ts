@@ -2,10 +2,9 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, shown, text } from '@/common/read';
-import { scanCode } from '@/common/scanCode';
 import { callWithLoading } from '@/common/serviceCall';
-import { choosePlace, contactTime, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
-import { createRegionPicker } from './regionPicker';
+import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
+import { createRegionPicker } from '@/common/regionPicker';
 
 export const START_REGION = '点击选择地区';
 const BINDING = 0;
@@ -136,19 +135,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     if (entry) data.model.oldman_id = entry.value;
   }
 
-  async function scan() {
-    const code = await scanCode(ctx);
-    if (code !== null) data.model.imei = code;
-  }
 
-  function confirmRegion() {
-    const choice = picker.choice();
-    // A column still on its way: the picker stays until it has come.
-    if (!choice) return;
-    data.model.region_id = choice.region_id;
-    data.model.region_name = choice.region_name;
-    picker.state.open = false;
-  }
 
   async function bindDevice() {
     if (data.binding) return;
@@ -201,10 +188,8 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     switchDeviceTab,
     changeKind,
     chooseUser,
-    scan,
-    openRegion: () => (picker.state.open = true),
-    cancelRegion: () => (picker.state.open = false),
-    confirmRegion,
+    scan: () => scanImei(ctx, data.model),
+    confirmRegion: () => picker.confirmInto(data.model),
     choosePlace: () => choosePlace(ctx, data.model),
     bindDevice,
     goContact,
@@ -221,8 +206,6 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
         if (data.deviceCurrent === LIST) void getList();
       });
     },
-    onHide() {
-      picker.state.open = false;
-    },
+    onHide: picker.close,
   };
 }

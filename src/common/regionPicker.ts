@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asList, shown, text } from '@/common/read';
+import { asList, shown, text } from './read';
 
 export interface Region {
   id: string | number;
@@ -83,12 +83,27 @@ export function createRegionPicker(ctx: Pick<AppContext, 'ApiClient'>) {
     return { region_id: deepest.id, region_name: chosen.map((r) => r.name).join('-') };
   }
 
+  /**
+   * Puts the chosen region into a form and closes the picker. While a column is still on its way
+   * the picker stays until it has come.
+   */
+  function confirmInto(form: { region_id: unknown; region_name: unknown }) {
+    const chosen = choice();
+    if (!chosen) return;
+    form.region_id = chosen.region_id;
+    form.region_name = chosen.region_name;
+    state.open = false;
+  }
+
   return {
     state,
     /** The top level, on loading the screen. */
     load: () => fill(0, 0),
     change,
     choice,
+    confirmInto,
+    open: () => void (state.open = true),
+    close: () => void (state.open = false),
     /** The names of each column, as the picker draws them. */
     names: () => state.columns.map((entries) => entries.map((r) => r.name)),
   };
