@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Account, CheckInfo, OldUser, Reading, State } from './state';
 import { newUsersArea, seedUsersArea } from './seed/users';
+import { seedLocations } from './seed/location';
+import { seedDetectors } from './seed/detectors';
+import { seedInbox } from './seed/messages';
+import { seedPapers } from './seed/papers';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -216,6 +220,10 @@ export function seedState(): State {
     received: [],
     version: { status: 1, note: '', url: '' },
     users: newUsersArea(),
+    location: seedLocations(),
+    detectors: seedDetectors(),
+    inbox: seedInbox(DEMO_PHONE),
+    papers: seedPapers(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
   seedUsersArea(state);

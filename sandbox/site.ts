@@ -4,6 +4,12 @@ import QRCode from 'qrcode';
 import { drawPng } from './png';
 import type { Sandbox } from './server';
 import { REGION_FILES } from './seed/regions';
+import { WATCH_MARKER } from './seed/location';
+
+/** The watch's marker on the map: a watch face in a blue disc. */
+const WATCH_MARKER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="29" fill="#1c7ed6" stroke="#fff" stroke-width="4"/>' +
+  '<rect x="22" y="14" width="20" height="36" rx="6" fill="#fff"/><circle cx="32" cy="32" r="7" fill="none" stroke="#1c7ed6" stroke-width="3"/><path d="M32 28v4l3 2" stroke="#1c7ed6" stroke-width="2.5" fill="none" stroke-linecap="round"/></svg>';
 
 const here = import.meta.dirname;
 
@@ -61,6 +67,7 @@ export function registerSite({ app }: Sandbox): void {
     if (!code) return reply.code(404).send();
     return reply.type('image/png').send(await QRCode.toBuffer(code, { width: 480, margin: 2 }));
   });
+  app.get(WATCH_MARKER, (_request, reply) => reply.type('image/svg+xml').send(WATCH_MARKER_SVG));
   for (const name of ['agreement.html', 'privacy.html']) {
     app.get(`/h5/${name}`, (_request, reply) => reply.type('text/html; charset=utf-8').send(page(name)));
   }

@@ -5,7 +5,7 @@ import { User } from '@/common/user';
 import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
 import { createBle } from '@/common/watchLink';
-import type { AudioPort, BlePort, HttpPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
 /** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
@@ -23,6 +23,8 @@ export interface Ports {
   recorder: RecorderPort;
   /** The code scanner and the camera permission. */
   scanner: ScannerPort;
+  /** The location chooser. */
+  location: LocationPort;
   log: LogPort;
 }
 

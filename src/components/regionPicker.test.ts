@@ -19,7 +19,7 @@ describe('region picker', () => {
       ['GET', 'http://svc.test/v1/../static/cityData.json', undefined],
       ['GET', 'http://svc.test/v1/../static/areaData.json', undefined],
     ]);
-    expect(picker.columns.value).toEqual([['甘肃省', '浙江省'], ['嘉峪关市', '兰州市'], ['市辖区']]);
+    expect(picker.names()).toEqual([['甘肃省', '浙江省'], ['嘉峪关市', '兰州市'], ['市辖区']]);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('region picker', () => {
     picker.change(2, 2);
     picker.change(0, 1);
     expect(picker.state.value).toEqual([1, 0, 0]);
-    expect(picker.columns.value.slice(1)).toEqual([['杭州市'], ['上城区', '西湖区']]);
+    expect(picker.names().slice(1)).toEqual([['杭州市'], ['上城区', '西湖区']]);
   });
 
   it('hands back the three names joined by "-" and the district code, and hides', async () => {
@@ -74,7 +74,7 @@ describe('region picker', () => {
     const { picker, chosen } = open(undefined, files);
     await picker.load();
     await flush();
-    expect(picker.columns.value).toEqual(columns);
+    expect(picker.names()).toEqual(columns);
     picker.open();
     picker.confirm();
     expect(chosen).toEqual([]);

@@ -70,7 +70,7 @@ export function createRegionPicker(api: Pick<ApiClient, 'get' | 'checkReply'>, c
 
   return {
     state,
-    columns,
+    names: () => columns.value,
     load,
     isOpen: () => state.open,
     open() {

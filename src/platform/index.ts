@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
-import type { AudioPort, BlePort, HttpPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import { mapSettings } from '@/common/mapShapes';
+import { createGeocoder } from './geocoder';
+import { createLocationChooser } from './locationChooser';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
@@ -10,6 +13,7 @@ import { createWebNetwork } from './web/network';
 import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
+import { createWebGeolocation } from './web/geolocation';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -21,6 +25,7 @@ export interface DevicePorts {
   audio: AudioPort;
   recorder: RecorderPort;
   scanner: ScannerPort;
+  location: LocationPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -30,11 +35,12 @@ export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, .
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
   if (Capacitor.isNativePlatform()) {
     const native = await import('./native');
-    return native.createNativePorts(log);
+    return native.createNativePorts(config, log);
   }
   const storage = createWebStorage();
+  const http = createWebHttp();
   return {
-    http: createWebHttp(),
+    http,
     storage,
     push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
     system: createWebSystem(),
@@ -44,5 +50,6 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
     scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
+    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createWebGeolocation() }),
   };
 }

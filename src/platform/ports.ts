@@ -80,7 +80,8 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  toast(title: string, icon?: ToastIcon): void;
+  /** `duration`: milliseconds it stays up; the platform's own when absent. */
+  toast(title: string, icon?: ToastIcon, duration?: number): void;
   /** `mask` blocks touches while the indicator is up. */
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
@@ -281,4 +282,35 @@ export interface ScannerPort {
    * over it; every code read goes to `onCode`. Null when the camera could not start.
    */
   startLive(kinds: CodeKinds, onCode: (text: string) => void): Promise<LiveScan | null>;
+}
+
+// ---- location ---------------------------------------------------------------
+
+/** A point in the coordinates the service and the map share. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A place chosen on the map: its position, name and address (either may be empty text when unknown). */
+export interface Place extends LatLng {
+  name: string;
+  address: string;
+}
+
+/** Where the phone is. */
+export interface GeolocationPort {
+  /** The position, or null when it is unknown or the user refused it. */
+  current(): Promise<LatLng | null>;
+}
+
+/** A place's name and address from its position. */
+export interface GeocoderPort {
+  /** Null when the service could not say. */
+  lookUp(at: LatLng): Promise<{ name: string; address: string } | null>;
+}
+
+export interface LocationPort {
+  /** The location chooser over everything: a map on which the user taps a place. Null when cancelled. */
+  chooseLocation(near?: LatLng | null): Promise<Place | null>;
 }

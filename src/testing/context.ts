@@ -6,6 +6,7 @@ import { FakeBle } from './ble';
 import { FakeAudio } from './audio';
 import { FakeRecorder } from './recorder';
 import { FakeScanner } from './scanner';
+import { FakeLocation } from './location';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -20,6 +21,7 @@ export interface FakeContext extends AppContext {
   audio: FakeAudio;
   recorder: FakeRecorder;
   scanner: FakeScanner;
+  location: FakeLocation;
   logs: string[];
 }
 
@@ -38,6 +40,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     audio: new FakeAudio(),
     recorder: new FakeRecorder(),
     scanner: new FakeScanner(),
+    location: new FakeLocation(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

@@ -4,6 +4,7 @@ export * from './ble';
 export * from './audio';
 export * from './recorder';
 export * from './scanner';
+export * from './location';
 export * from './context';
 export * from './envelopes';
 export * from './regions';

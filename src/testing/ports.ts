@@ -144,7 +144,7 @@ interface Pending<T, V> {
 }
 
 export class FakeUi implements UiPort {
-  toasts: { title: string; icon: ToastIcon }[] = [];
+  toasts: { title: string; icon: ToastIcon; duration?: number }[] = [];
   /** Text of the loading indicator that is up, or null. */
   loading: string | null = null;
   loadingMask = false;
@@ -154,8 +154,8 @@ export class FakeUi implements UiPort {
   refreshStops = 0;
   titles: string[] = [];
 
-  toast(title: string, icon: ToastIcon = 'none') {
-    this.toasts.push({ title, icon });
+  toast(title: string, icon: ToastIcon = 'none', duration?: number) {
+    this.toasts.push({ title, icon, ...(duration !== undefined && { duration }) });
   }
   showLoading(title: string, mask = false) {
     this.loading = title;

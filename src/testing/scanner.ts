@@ -4,7 +4,6 @@ import type { CameraPermission, CodeKinds, LiveScan, ScannerPort } from '@/platf
 export class FakeLive implements LiveScan {
   torch: boolean[] = [];
   stops = 0;
-  torchFollows = true;
   constructor(
     readonly kinds: CodeKinds,
     private readonly onCode: (text: string) => void,
@@ -18,7 +17,7 @@ export class FakeLive implements LiveScan {
   }
   setTorch(on: boolean) {
     this.torch.push(on);
-    return Promise.resolve(this.torchFollows);
+    return Promise.resolve(true);
   }
   stop() {
     this.stops++;
@@ -37,8 +36,6 @@ export class FakeScanner implements ScannerPort {
   /** One-shot scans under way, oldest first. */
   scans: { kinds: CodeKinds; resolve(text: string | null): void }[] = [];
   lives: FakeLive[] = [];
-  /** Whether a live scanner's camera starts. */
-  liveStarts = true;
 
   cameraPermission() {
     this.checks++;
@@ -56,7 +53,6 @@ export class FakeScanner implements ScannerPort {
     return new Promise<string | null>((resolve) => this.scans.push({ kinds, resolve }));
   }
   startLive(kinds: CodeKinds, onCode: (text: string) => void) {
-    if (!this.liveStarts) return Promise.resolve(null);
     const live = new FakeLive(kinds, onCode);
     this.lives.push(live);
     return Promise.resolve(live);

@@ -11,11 +11,17 @@ import { createWebAudio } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
 import { createNativeRecordings } from './recordings';
 import { lazyScanner } from '../scanner';
+import { createGeocoder } from '../geocoder';
+import { createLocationChooser } from '../locationChooser';
+import { createNativeGeolocation } from './geolocation';
+import { mapSettings } from '@/common/mapShapes';
+import type { Config } from '@/common/config';
 
-export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
+export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
+  const http = createNativeHttp();
   return {
-    http: createNativeHttp(),
+    http,
     storage,
     push: createNativePush(Capacitor.getPlatform() as PlatformName, storage, log),
     system: createNativeSystem(log),
@@ -26,5 +32,6 @@ export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
     // The web view records as the browser does; the file is kept in the app's cache.
     recorder: createWebRecorder(createNativeRecordings(log), log),
     scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
+    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
   };
 }
