@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import { oldOf, type OldUser, type State } from '../state';
 import type { CallContext, RouteModule, Sandbox } from '../server';
+import { DETECTOR_READINGS, detectorPoints } from '../seed/detectors';
 import { READINGS, ecgAnalysis, ecgSamples, seedEcgRecords, seedHistory, shanghai, type EcgRecord, type HistoryPoint, ADC_GAIN, SAMPLE_RATE } from '../seed/health';
 
 const NO_USER = fail(20001, '该用户不存在或不在您名下');
@@ -38,18 +39,16 @@ function boundOf(value: unknown): number | null | undefined {
   return Number.isInteger(seconds) && seconds > 0 ? seconds : null;
 }
 
-const fixed = (value: number, type: number) => value.toFixed(READINGS[type].decimals);
-
 /** The `HistoryChart` of a reading over a range. */
-function chartOf(points: HistoryPoint[], type: number) {
+function chartOf(points: HistoryPoint[], reading: { name: string; decimals: number }) {
   const extreme = (pick: (a: HistoryPoint, b: HistoryPoint) => boolean) => {
     if (points.length === 0) return { time: '', content: '' };
     const found = points.reduce((best, p) => (pick(p, best) ? p : best));
-    return { time: shanghai(found.at), content: fixed(found.value, type) };
+    return { time: shanghai(found.at), content: found.value.toFixed(reading.decimals) };
   };
   return {
     categories: points.map((p) => shanghai(p.at).slice(5, 16)),
-    series: [{ name: READINGS[type].name, data: points.map((p) => p.value) }],
+    series: [{ name: reading.name, data: points.map((p) => p.value) }],
     max: extreme((a, b) => a.value > b.value),
     min: extreme((a, b) => a.value < b.value),
   };
@@ -72,14 +71,16 @@ export const healthRoutes: RouteModule = (sandbox) => {
 
   withOld(sandbox, '/user/getHistory', (old, { body }) => {
     const type = numberOf(body.type);
-    if (!READINGS[type]) return fail(20030, '不支持的数据类型');
+    // Types 10 and 11: the concentration history of one of the user's detectors (its `id`).
+    const reading = READINGS[type] ?? DETECTOR_READINGS[type];
+    if (!reading) return fail(20030, '不支持的数据类型');
     const begin = boundOf(body.timestampBegin);
     const end = boundOf(body.timestampEnd);
     if (begin === null || end === null) return fail(20031, '时间格式错误');
-    const points = historyOf(sandbox.state, old)
-      .get(type)!
-      .filter((p) => (begin === undefined || p.at >= begin) && (end === undefined || p.at <= end));
-    return ok(chartOf(points, type));
+    const all = READINGS[type] ? historyOf(sandbox.state, old).get(type)! : detectorPoints(sandbox.state.detectors, old.oldId, body.id, type);
+    if (!all) return fail(20052, '该设备不存在');
+    const points = all.filter((p) => (begin === undefined || p.at >= begin) && (end === undefined || p.at <= end));
+    return ok(chartOf(points, reading));
   });
 
   withOld(sandbox, '/user/setBloodSugar', (old, { body }) => {

@@ -87,13 +87,13 @@ export function usePage<M extends object>(factory: (ctx: AppContext) => PageMode
     active = false;
     model.onHide?.();
   });
-  const back = useBackButton(100, (next) => {
+  // Ionic leaves the listener on the document until told: without this, every screen ever opened stays in memory.
+  const backButton = useBackButton(100, (next) => {
     if (!active || !model.onBackPress?.()) next();
   });
   onUnmounted(() => {
     stopWatching();
-    // Ionic keeps the listener (and with it the whole page) until told otherwise.
-    back.unregister();
+    backButton.unregister();
     model.onUnload?.();
   });
 

@@ -85,10 +85,10 @@ export function reloadBounds(begin: Moment, end: Moment): Bounds {
   return { timestampBegin: begin === '' ? '' : seconds(begin), timestampEnd: end === '' ? '' : seconds(end) };
 }
 
-/** The max and min lines of status detail and the BMI list, with their placeholders. */
-export function extremeLines(chart: HistoryChart): [string, string] {
+/** The max and min lines of status detail and the BMI list (the detector history shows "0" for no value), with their placeholders. */
+export function extremeLines(chart: HistoryChart, noValue = '暂无数据'): [string, string] {
   const line = (e: Extreme, label: string) =>
-    `时间：${isEmpty(e.time) ? '未知时间' : e.time}---${label}：${isEmpty(e.content) ? '暂无数据' : e.content}`;
+    `时间：${isEmpty(e.time) ? '未知时间' : e.time}---${label}：${isEmpty(e.content) ? noValue : e.content}`;
   return [line(chart.max, '最大值'), line(chart.min, '最小值')];
 }
 
@@ -112,15 +112,18 @@ export type LoadOutcome = 'ok' | 'failed' | 'stale';
 /** The display flags of the history charts; status detail and the detector history also zoom. */
 export const HISTORY_FLAGS = { animation: false, touch: true, holdPageScroll: true, transparent: true, loadingType: 1, errorPicture: false };
 
-/** Loads into a screen's history fields; only the latest load's reply is shown. */
-export function createHistoryLoader(ctx: Pick<AppContext, 'ApiClient' | 'ui'>, data: HistoryFields) {
+/**
+ * Loads into a screen's history fields; only the latest load's reply is shown. `more`: fields the
+ * request carries beside the user, the type and the bounds (the detector history: the detector's `id`).
+ */
+export function createHistoryLoader(ctx: Pick<AppContext, 'ApiClient' | 'ui'>, data: HistoryFields, more: () => Record<string, unknown> = () => ({})) {
   const { ApiClient: api } = ctx;
   let turn = 0;
 
   async function load(type: number, bounds: Bounds, check: (send: () => Promise<ApiResult>) => Promise<ApiReply | null>): Promise<LoadOutcome> {
     const mine = ++turn;
     data.loading = true;
-    const reply = await check(() => api.post('/user/getHistory', { oldId: data.oldId, type, ...bounds }, { token: true }));
+    const reply = await check(() => api.post('/user/getHistory', { ...more(), oldId: data.oldId, type, ...bounds }, { token: true }));
     if (mine !== turn) return 'stale';
     data.loading = false;
     if (!reply) return 'failed';

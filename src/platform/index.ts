@@ -1,11 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
-import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import { mapSettings } from '@/common/mapShapes';
+import { createGeocoder } from './geocoder';
+import { createLocationChooser } from './locationChooser';
+import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
 import { createWebSystem } from './web/system';
 import { createWebNetwork } from './web/network';
+import { createWebAudio } from './web/audio';
+import { createWebRecorder } from './web/recorder';
+import { createWebRecordings } from './web/recordings';
+import { createWebGeolocation } from './web/geolocation';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -14,6 +22,10 @@ export interface DevicePorts {
   system: SystemPort;
   network: NetworkPort;
   bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
+  scanner: ScannerPort;
+  location: LocationPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -23,16 +35,21 @@ export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, .
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
   if (Capacitor.isNativePlatform()) {
     const native = await import('./native');
-    return native.createNativePorts(log);
+    return native.createNativePorts(config, log);
   }
   const storage = createWebStorage();
+  const http = createWebHttp();
   return {
-    http: createWebHttp(),
+    http,
     storage,
     push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
     system: createWebSystem(),
     network: createWebNetwork(),
+    audio: createWebAudio(),
+    recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
+    scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
+    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createWebGeolocation() }),
   };
 }

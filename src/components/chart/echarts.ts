@@ -2,9 +2,9 @@
 import { init, use } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { DataZoomInsideComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
-import { CanvasRenderer } from 'echarts/renderers';
+import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
-use([LineChart, BarChart, PieChart, GridComponent, DataZoomInsideComponent, TooltipComponent, TitleComponent, CanvasRenderer]);
+use([LineChart, BarChart, PieChart, GridComponent, DataZoomInsideComponent, TooltipComponent, TitleComponent, CanvasRenderer, SVGRenderer]);
 
 export { init };
 export type { ECharts } from 'echarts/core';

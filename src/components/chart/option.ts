@@ -293,6 +293,11 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
         radius: [inner, outer],
         data: slices,
         label: { show: Boolean(settings.dataLabels), formatter: '{d}%' },
+        // Whole percentages: with decimals the labels beside a narrow ring were cut to "4...".
+        percentPrecision: 0,
+        // Nothing counted draws no ring, not three equal thirds of nothing; a slice of nothing has no label.
+        stillShowZeroSum: false,
+        minShowLabelAngle: 1,
         itemStyle: r.border ? { borderColor: '#ffffff', borderWidth: r.border } : undefined,
         emphasis: { scale: Boolean(r.activeGrow), scaleSize: r.activeGrow, itemStyle: { opacity: r.activeOpacity } },
       },

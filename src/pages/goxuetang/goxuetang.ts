@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { numberOf } from '@/common/read';
-import { switchTabLater } from '@/common/serviceCall';
+import { laterOnTop } from '@/common/serviceCall';
 
 /** 1 before a meal, 2 after: the number 1 until a choice is touched, then the chosen choice's text. */
 export type SugarType = 1 | '1' | '2';
@@ -34,7 +34,7 @@ export function createGoxuetangPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | '
       return;
     }
     ui.toast('提交成功', 'none');
-    switchTabLater(nav, 1000, screenUrl('pages/index/index'));
+    laterOnTop(nav, 1000, () => nav.switchTab(screenUrl('pages/index/index')));
   }
 
   return {

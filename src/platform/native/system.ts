@@ -46,6 +46,10 @@ export function createNativeSystem(log: LogPort): SystemPort {
         .catch(() => NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }))
         .catch(quiet('settings'));
     },
+    openAppSettings() {
+      const opened = platform === 'ios' ? NativeSettings.openIOS({ option: IOSSettings.App }) : NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+      opened.catch(quiet('settings'));
+    },
     makePhoneCall(phone) {
       window.open(`tel:${encodeURIComponent(phone)}`, '_system');
     },

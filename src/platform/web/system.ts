@@ -22,6 +22,8 @@ export function createWebSystem(): SystemPort {
     },
     notificationsEnabled: () => Promise.resolve(null),
     openNotificationSettings() {},
+    // A browser keeps site permissions in its own settings, which a page cannot open.
+    openAppSettings() {},
     makePhoneCall(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },
