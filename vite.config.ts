@@ -3,13 +3,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstLoadReport } from './scripts/firstLoad';
+import { precompress } from './scripts/precompress';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), firstLoadReport()],
+  plugins: [vue(), firstLoadReport(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,7 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-/** Serves a built client at "/". */
+// Vite names what it builds into assets/ by content hash: a changed file gets a new name.
+const hashed = /[\\/]assets[\\/]/;
+
+/** Serves a built client at "/": the build's brotli or gzip copies where the browser takes them, hashed files cached for good. */
 export async function serveClient(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
 }
