@@ -4,14 +4,21 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstLoadReport } from './scripts/firstLoad';
 import { precompress } from './scripts/precompress';
+import { iconModules } from './scripts/iconModules';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), firstLoadReport(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), iconModules(), firstLoadReport(), precompress()],
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // @ionic/vue's IonIcon defines ion-icon from ionicons, with a second Stencil runtime: take Ionic's own.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
@@ -21,7 +28,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 });
