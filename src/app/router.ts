@@ -1,7 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { ENTRY, screens, type Screen } from './screens';
-import TabsLayout from './TabsLayout.vue';
 
 type Loader = () => Promise<unknown>;
 
@@ -17,12 +16,13 @@ const routeOf = (screen: Screen): RouteRecordRaw => ({
   meta: { screen },
 });
 
-
+// The tab bar loads with the first tab screen: the login screen needs none of it.
+const tabsLayout: Loader = () => import('./TabsLayout.vue');
 
 export function createAppRouter() {
   const routes: RouteRecordRaw[] = [
     { path: '/', redirect: ENTRY },
-    { path: '/tabs', component: TabsLayout, children: screens.filter((s) => s.tab).map(routeOf) },
+    { path: '/tabs', component: tabsLayout, children: screens.filter((s) => s.tab).map(routeOf) },
     ...screens.filter((s) => !s.tab).map(routeOf),
     { path: '/:unknown(.*)*', redirect: ENTRY },
   ];
