@@ -6,6 +6,7 @@ import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
 import { createWebSystem } from './web/system';
 import { createWebNetwork } from './web/network';
+import { laterBle } from './laterBle';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -33,6 +34,6 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     system: createWebSystem(),
     network: createWebNetwork(),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
-    bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
+    bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
   };
 }
