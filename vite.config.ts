@@ -11,7 +11,7 @@ import { iconModules } from './scripts/iconModules';
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), iconModules(), firstLoadReport(), precompress()],
+  plugins: [vue(), iconModules(fileURLToPath(new URL('./src/components/drawnIcons.ts', import.meta.url))), firstLoadReport(), precompress()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

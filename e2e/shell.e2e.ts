@@ -1,19 +1,22 @@
 import type { Page } from '@playwright/test';
 import { people, peopleOutline, person, personOutline } from 'ionicons/icons';
+import { iconParts } from '../scripts/iconModules';
 import { test, expect, screen } from './fixtures';
 
-const tabIcon = (page: Page, text: string) =>
-  page.locator('ion-tab-button').filter({ hasText: text }).locator('ion-icon').evaluate((el) => (el as HTMLIonIconElement).icon);
+/** The outline the tab's icon draws first, and the same of an icon of the package. */
+const tabIcon = (page: Page, text: string) => page.locator('ion-tab-button').filter({ hasText: text }).locator('ion-icon > svg > :first-child').getAttribute('d');
+const drawing = (url: string) => /d='([^']*)'/.exec(iconParts(url)!.inner)![1];
 
 test('the tab bar shows the selected tab in its filled icon, the others outlined', async ({ page, signedIn }) => {
   await signedIn();
   await expect(screen(page, 'pages/index/index').locator('.name')).toHaveText('张秀英');
-  await expect(page.locator('ion-tab-button ion-icon')).toHaveCount(5);
-  expect([await tabIcon(page, '用户'), await tabIcon(page, '个人')]).toEqual([people, personOutline]);
+  // Drawn in place from the build: one icon per tab.
+  await expect(page.locator('ion-tab-button ion-icon > svg')).toHaveCount(5);
+  expect([await tabIcon(page, '用户'), await tabIcon(page, '个人')]).toEqual([drawing(people), drawing(personOutline)]);
   await page.locator('ion-tab-button').filter({ hasText: '个人' }).click();
   await expect(screen(page, 'pages/home/home')).toBeVisible();
-  await expect.poll(() => tabIcon(page, '个人')).toBe(person);
-  expect(await tabIcon(page, '用户')).toBe(peopleOutline);
+  await expect.poll(() => tabIcon(page, '个人')).toBe(drawing(person));
+  expect(await tabIcon(page, '用户')).toBe(drawing(peopleOutline));
 });
 
 test('pulling the dashboard down asks for the user again and the refresher closes', async ({ page, signedIn, sandbox }) => {

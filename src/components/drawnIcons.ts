@@ -1,0 +1,47 @@
+/**
+ * The icons that come with the build (see scripts/iconModules.ts), drawn in place inside Ionic's
+ * ion-icon: their SVG is known before the app starts, so there is nothing to fetch, parse or
+ * sanitize, and no second render once an icon has loaded. The build gives the app's own code this
+ * `IonIcon` in place of @ionic/vue's; any other icon still goes to Ionic's.
+ */
+import { defineComponent, h } from 'vue';
+import { IonIcon as IonicIcon } from '@ionic/vue';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+
+interface Drawn {
+  attrs: Record<string, string>;
+  inner: string;
+}
+
+const drawn = new Map<string, Drawn>();
+
+/** Keeps an icon of the build for drawing; returns its data URL, as ionicons writes it. */
+export function drawnIcon(open: string, attrs: Record<string, string>, inner: string): string {
+  const url = `data:image/svg+xml;utf8,${open}${inner}</svg>`;
+  drawn.set(url, { attrs, inner });
+  return url;
+}
+
+export const IonIcon = defineComponent({
+  name: 'IonIcon',
+  props: {
+    color: String,
+    flipRtl: Boolean,
+    icon: String,
+    ios: String,
+    lazy: Boolean,
+    md: String,
+    mode: String,
+    name: String,
+    size: String,
+    src: String,
+  },
+  setup(props, { slots }) {
+    defineIonIcon();
+    return () => {
+      const svg = props.icon && !props.ios && !props.md && !props.name && !props.src ? drawn.get(props.icon) : undefined;
+      if (!svg) return h(IonicIcon, props, slots);
+      return h('ion-icon', { color: props.color, size: props.size, flipRtl: props.flipRtl, mode: props.mode }, [h('svg', { ...svg.attrs, innerHTML: svg.inner })]);
+    };
+  },
+});
