@@ -5,13 +5,21 @@ import vue from '@vitejs/plugin-vue';
 import { firstLoadReport } from './scripts/firstLoad';
 import { precompress } from './scripts/precompress';
 import { iconModules } from './scripts/iconModules';
+import { laterIonicElements } from './scripts/laterIonicElements';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), iconModules(fileURLToPath(new URL('./src/components/drawnIcons.ts', import.meta.url))), firstLoadReport(), precompress()],
+  plugins: [
+    // Ionic's elements written as such (<ion-label>) are elements, not Vue components.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    iconModules(fileURLToPath(new URL('./src/components/drawnIcons.ts', import.meta.url))),
+    laterIonicElements(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button']),
+    firstLoadReport(),
+    precompress(),
+  ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
