@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
 import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
 import { createWebHttp } from './web/http';
@@ -20,9 +19,15 @@ export interface DevicePorts {
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
 export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, ...parts);
 
+/**
+ * The phone's native bridge puts `window.Capacitor` in place before any script runs; a browser has
+ * none. Asking it directly keeps Capacitor's own code out of the browser's first load.
+ */
+const onPhone = () => (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 /** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push and watch in a sim build). */
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
-  if (Capacitor.isNativePlatform()) {
+  if (onPhone()) {
     const native = await import('./native');
     return native.createNativePorts(log);
   }
