@@ -6,7 +6,8 @@
  */
 import { defineComponent, h } from 'vue';
 import { IonIcon as IonicIcon } from '@ionic/vue';
-import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+// Ionic's own ion-icon: the build points this module there (see vite.config.ts).
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
 interface Drawn {
   attrs: Record<string, string>;
