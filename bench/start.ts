@@ -3,14 +3,17 @@
  * with the project's Vite config and served by the sandbox's file serving, in Chromium at
  * 375 × 812 with the CPU slowed 4×. Every run starts cold (a new browser context); each figure is
  * the median of RUNS runs (7), the shell and the client taking turns. Then the user list and the
- * search with 2,000 users against 5, and their scrolling.
+ * search with 2,000 users against 5, and their scrolling; last, Lighthouse (mobile) on the
+ * login screen as `npm start` serves it.
  * Run with `npm run bench:start`.
  */
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { build } from 'vite';
+import lighthouse from 'lighthouse';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { SANDBOX_SIGN } from '../src/common/config';
@@ -146,6 +149,33 @@ async function listRun(base: string, phone: string): Promise<ListRun> {
   return { users, search, usersFps, searchFps };
 }
 
+const LIGHTHOUSE_RUNS = 3;
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+
+/** Lighthouse's mobile scores (performance, accessibility) of a page, the median of a few runs. */
+async function lighthouseScores(url: string): Promise<{ performance: number; accessibility: number }> {
+  const port = await freePort();
+  const chrome = await chromium.launch({ executablePath: chromiumPath(), args: [`--remote-debugging-port=${port}`] });
+  try {
+    const runs: { performance: number; accessibility: number }[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+      const { performance, accessibility } = result!.lhr.categories;
+      runs.push({ performance: Math.round(performance.score! * 100), accessibility: Math.round(accessibility.score! * 100) });
+    }
+    return { performance: median(runs.map((r) => r.performance)), accessibility: median(runs.map((r) => r.accessibility)) };
+  } finally {
+    await chrome.close();
+  }
+}
+
 /** Gzipped size of a file of the client build, by its address. */
 const gzipOf = (url: string) => gzipSync(readFileSync(`${appDir}${new URL(url).pathname}`), { level: 9 }).length;
 
@@ -182,6 +212,9 @@ async function main() {
       const rate = median(many.map((r) => r[fps])).toFixed(0);
       console.log(`${name}, tap → first rows: 5 users ${ms(a)}, ${MANY.toLocaleString('en')} users ${ms(b)} = ${times(b / a)}; scrolling ${MANY.toLocaleString('en')}: ${rate} fps`);
     }
+
+    const scores = await lighthouseScores(`${servers.app}/`);
+    console.log(`Lighthouse (mobile) on the login screen, median of ${LIGHTHOUSE_RUNS}: performance ${scores.performance}, accessibility ${scores.accessibility}`);
   } finally {
     await browser.close();
     await servers.close();
