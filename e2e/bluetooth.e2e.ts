@@ -16,14 +16,14 @@ async function runClock(page: Page, ms: number, step = 500) {
   }
 }
 
-/** From the dashboard of 赵德明 through its device sheet to the pairing screen. */
+/** From the dashboard of 赵德明 through the binding screen to the pairing screen. */
 async function openPairing(page: Page, signedIn: (o: { storage: Record<string, unknown> }) => Promise<void>) {
   await page.clock.install();
   await signedIn({ storage: { oldId: ZHAO } });
   const home = dashboard(page);
   await expect(home.locator('.name')).toHaveText('赵德明');
   await home.getByRole('button', { name: '立即绑定' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: '蓝牙配对' }).click();
+  await screen(page, 'pages/godevice/godevice').getByRole('button', { name: /蓝牙配对/ }).click();
   await expect(page).toHaveURL(new RegExp(`#/pages/bluetooth/bluetooth\\?oldId=${ZHAO}$`));
   await expect(pairing(page).getByRole('button', { name: '扫描蓝牙设备' })).toBeVisible();
 }
@@ -50,9 +50,10 @@ test('pairs the simulated watch, binds it and shows its synchronised readings on
   expect(await sandbox.received('/v1/user/updateDevice')).toEqual([{ oldId: String(ZHAO), watchImei: SIM_WATCH.deviceId, watchIotPhone: SIM_WATCH.name }]);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('bwatch') ?? 'null'))).toEqual(SIM_WATCH);
 
-  // Back two screens: the pairing screen and the dashboard's sheet lie behind; the dashboard is on top.
+  // Back two screens, the pairing screen and the binding screen: the dashboard is on top.
   await expect(dashboard(page).getByText(`设备:${SIM_WATCH.deviceId}`)).toBeVisible();
   await expect(pairing(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 
   // The synchronisation: connect, notifications, F7 FA, A2 and B2 FA, some 24 s of the watch link's waits.
   await runClock(page, 30_000);

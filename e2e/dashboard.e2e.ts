@@ -98,8 +98,7 @@ test('a user without a watch: measuring sends nothing, positioning is hidden', a
   expect(await sandbox.received('/v1/user/doCheckInfo')).toEqual([]);
 
   await home.getByRole('button', { name: '立即绑定' }).click();
-  await choose(page, '蓝牙配对');
-  await expect(page).toHaveURL(/#\/pages\/bluetooth\/bluetooth\?oldId=104$/);
+  await expect(page).toHaveURL(/#\/pages\/godevice\/godevice\?oldId=104$/);
 });
 
 test('switches users through the user list', async ({ page, signedIn }) => {

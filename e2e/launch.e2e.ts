@@ -49,3 +49,23 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(/#\/pages\/news\/news$/);
   });
 });
+
+test('a burst of twenty messages to mixed screens leaves a usable stack', async ({ page, sandbox, signedIn }) => {
+  await signedIn();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  const urls = ['/pages/index/about', '/pages/userlist/userlist', '/pages/home/home', '/pages/gofankui/gofankui', ''];
+  await expect.poll(async () => (await sandbox.push({ kind: 'receive', payload: {} })).delivered).toBe(1);
+  for (let i = 0; i < 20; i++) {
+    const url = urls[i % urls.length];
+    await sandbox.push({ kind: i % 2 ? 'click' : 'receive', payload: url ? { type: 1, url } : { content: `消息${i}` } });
+    await page.waitForTimeout((i * 37) % 100);
+  }
+  // The last message asked for the messages tab; the stack settles there.
+  await expect(page).toHaveURL(/#\/pages\/news\/news$/);
+  await expect(screen(page, 'pages/news/news')).toBeVisible();
+  await page.locator('ion-tab-button').filter({ hasText: '用户' }).click();
+  await expect(screen(page, 'pages/index/index').getByText('张秀英', { exact: true })).toBeVisible();
+  await screen(page, 'pages/index/index').getByRole('button', { name: '切换用户' }).click();
+  await screen(page, 'pages/userlist/userlist').locator('ion-back-button').click();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+});

@@ -6,8 +6,15 @@ test('signs in with the demo number and lands on the dashboard', async ({ page, 
   await expect(login.getByText('手机号登录/注册')).toBeVisible();
   await expect(login.getByText('澜禾安，时刻关心你')).toBeVisible();
   await shot('login');
+  // The loading indicator has gone before the success toast shows: the two are never seen together.
+  const shown = (tag: string) => `[...document.querySelectorAll('${tag}:not(.overlay-hidden)')]`;
+  const together = page.waitForFunction(`${shown('ion-toast')}.some((t) => t.message === '登录成功') && ${shown('ion-loading')}.length > 0`, undefined, { timeout: 6000 }).then(
+    () => true,
+    () => false,
+  );
   await loginThroughScreen(page);
   await expect(toast(page, '登录成功')).toBeVisible();
+  expect(await together).toBe(false);
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
   await expectNoLoading(page);
   const registered = await sandbox.received('/v1/user/setClientid');

@@ -54,3 +54,12 @@ test('an update note of any length scrolls inside its dialog, whose buttons stay
   await expect(alert.getByRole('button', { name: '确定' })).toBeInViewport();
   await expect(alert.getByRole('button', { name: '取消' })).toBeInViewport();
 });
+
+test('a long official-account name wraps and leaves "点击复制" on the screen', async ({ page, signedIn }) => {
+  await rewrite(page, '/user/getAbout', () => ({ wechat: LONG }));
+  await signedIn({ path: '/pages/index/about' });
+  const about = screen(page, 'pages/index/about');
+  await expect(about.getByText(LONG)).toBeVisible();
+  await insideView(page, '.ion-page[data-screen="pages/index/about"] .account');
+  await expect(about.getByRole('button', { name: '点击复制' })).toBeInViewport();
+});

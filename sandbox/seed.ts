@@ -1,5 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Account, CheckInfo, OldUser, Reading, State } from './state';
+import { newUsersArea, seedUsersArea } from './seed/users';
+import { seedLocations } from './seed/location';
+import { seedDetectors } from './seed/detectors';
+import { seedInbox } from './seed/messages';
+import { seedPapers } from './seed/papers';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -13,7 +18,7 @@ export function tokenFor(phone: string): string {
 
 const r = (num: number | string, state: number | ''): Reading => ({ num, state });
 
-function checkInfo(checkTime: string, v: Partial<Record<keyof Omit<CheckInfo, 'checkTime'>, Reading>>): CheckInfo {
+export function checkInfo(checkTime: string, v: Partial<Record<keyof Omit<CheckInfo, 'checkTime'>, Reading>>): CheckInfo {
   const none = r('暂无', '');
   return {
     checkTime,
@@ -27,7 +32,7 @@ function checkInfo(checkTime: string, v: Partial<Record<keyof Omit<CheckInfo, 'c
   };
 }
 
-interface SeedUser {
+export interface SeedUser {
   name: string;
   state: number;
   sex: number;
@@ -116,6 +121,7 @@ const seedUsers: SeedUser[] = [
     phone: '13712340004',
     check: checkInfo('暂无', {}),
     watch: null,
+    warning: '该用户尚未绑定手表',
     sugar: [0, 0],
     bmi: '',
     isPos: 1,
@@ -146,7 +152,7 @@ const seedUsers: SeedUser[] = [
 ];
 
 /** Puts a monitored user into the data, looked after by the account. */
-function addOld(state: State, account: Account, u: SeedUser, i: number): OldUser {
+export function addOld(state: State, account: Account, u: SeedUser, i: number): OldUser {
   const oldId = state.nextOldId++;
   const old: OldUser = {
     oldId,
@@ -213,7 +219,13 @@ export function seedState(): State {
     nextOldId: 101,
     received: [],
     version: { status: 1, note: '', url: '' },
+    users: newUsersArea(),
+    location: seedLocations(),
+    detectors: seedDetectors(),
+    inbox: seedInbox(DEMO_PHONE),
+    papers: seedPapers(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
+  seedUsersArea(state);
   return state;
 }

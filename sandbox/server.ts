@@ -12,6 +12,16 @@ import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { accountRoutes } from './routes/account';
 import { deviceRoutes } from './routes/device';
+import { voiceRoutes } from './routes/voice';
+import { watchRoutes } from './routes/watch';
+import { usersRoutes } from './routes/users';
+import { healthRoutes } from './routes/health';
+import { reportRoutes } from './routes/reports';
+import { mapRoutes } from './routes/map';
+import { locationRoutes } from './routes/location';
+import { detectorRoutes } from './routes/detectors';
+import { messageRoutes } from './routes/messages';
+import { paperRoutes } from './routes/papers';
 
 export interface SandboxOptions {
   sign: SignTexts;
@@ -121,7 +131,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
 
   app.get('/__sandbox/push/stream', (request, reply) => push.subscribe(request, reply));
   registerSite(sandbox);
-  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, ...routeModules]) register(sandbox);
+  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, healthRoutes, voiceRoutes, watchRoutes, usersRoutes, mapRoutes, locationRoutes, detectorRoutes, messageRoutes, paperRoutes, reportRoutes, ...routeModules]) register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
     await serveClient(app, options.distDir);

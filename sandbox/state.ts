@@ -1,4 +1,9 @@
 /** The sandbox's data: accounts, monitored users and what the client sent. Made anew from the seed at start and at reset. */
+import type { UsersArea } from './seed/users';
+import type { LocationData } from './seed/location';
+import type { DetectorData } from './seed/detectors';
+import type { InboxData } from './seed/messages';
+import type { Paper } from './seed/papers';
 
 export interface Reading {
   num: number | string;
@@ -75,6 +80,15 @@ export interface State {
   received: Received[];
   /** What the version check answers. */
   version: { status: number; note: string; url: string };
+  /** Organisations, address books, notification phones, watch modes, SMS counts. */
+  users: UsersArea;
+  /** Watch positions and electronic fences, by user. */
+  location: LocationData;
+  /** Smoke and gas detectors and their histories. */
+  detectors: DetectorData;
+  /** Pushed messages, alarms and abnormal readings. */
+  inbox: InboxData;
+  papers: Paper[];
 }
 
 export function accountByToken(state: State, token: unknown): Account | undefined {

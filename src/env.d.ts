@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_PREFIX?: string;
   readonly VITE_SIGN_SUFFIX?: string;
   readonly VITE_PLATFORM_SIM?: string;
+  readonly VITE_MAP_TILES?: string;
+  readonly VITE_GEOCODE_URL?: string;
 }
 
 interface ImportMeta {

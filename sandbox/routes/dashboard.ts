@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import { oldOf, oldsOf, summaryOf, type OldUser } from '../state';
 import type { CallContext, RouteModule, Sandbox } from '../server';
+import { aiInfoOf, dayOf } from '../seed/reports';
 
 const NO_USER = fail(20001, '该用户不存在或不在您名下');
 
@@ -12,7 +13,7 @@ const differenceFields = (old: OldUser) => [
 const now = () => new Date().toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
 
 /** A call about one of the administrator's users: refused when the user is not theirs. */
-function withOld(sandbox: Sandbox, path: string, handler: (old: OldUser, call: CallContext) => ReturnType<typeof ok>) {
+export function withOld(sandbox: Sandbox, path: string, handler: (old: OldUser, call: CallContext) => ReturnType<typeof ok>) {
   sandbox.call(path, {}, (call) => {
     const old = oldOf(sandbox.state, call.account, call.body.oldId);
     return old ? handler(old, call) : NO_USER;
@@ -28,7 +29,8 @@ export const dashboardRoutes: RouteModule = (sandbox) => {
   });
 
   withOld(sandbox, '/user/getOldDevice', (old) => ok({ watch: old.watch, warning: old.warning }));
-  withOld(sandbox, '/user/getOldDetail', (old) => ok({ oldInfo: old.info }));
+  // The profile, and the organ states of the day asked for (the reports read them).
+  withOld(sandbox, '/user/getOldDetail', (old, { body }) => ok({ oldInfo: old.info, aiInfo: aiInfoOf(old, dayOf(body.date) ?? '') }));
   withOld(sandbox, '/user/getBloodSugar', (old) => ok({ ...old.bloodSugar }));
   withOld(sandbox, '/user/getBmi', (old) => ok(old.bmi));
   withOld(sandbox, '/user/xueyaDifferenceFind', (old) => ok(differenceFields(old)));

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { oldOf, type OldUser, type Reading } from '../state';
 import type { RouteModule, Sandbox } from '../server';
+import { BOUND_ELSEWHERE } from '../seed/watches';
 
 /** What the device-data service last took for a user: the times of the newest heart rate and blood pressure. */
 const latest = new WeakMap<OldUser, { heart: number; blood: number }>();
@@ -69,8 +70,11 @@ export const deviceRoutes: RouteModule = (sandbox) => {
     const watchImei = typeof body.watchImei === 'string' ? body.watchImei.trim() : '';
     const watchIotPhone = typeof body.watchIotPhone === 'string' ? body.watchIotPhone.trim() : '';
     if (!watchImei) return fail(20020, '请输入手表编号');
+    const wornByAnother = wearers(sandbox, watchImei).some((o) => o !== old);
+    if (watchImei === BOUND_ELSEWHERE || wornByAnother) return fail(20030, '该手表已被其他用户绑定');
     old.watch = { watchImei, watchIotPhone };
     old.info.watchIotPhone = watchIotPhone;
+    old.warning = '';
     return ok(null, '修改成功');
   });
 };

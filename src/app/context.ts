@@ -5,7 +5,8 @@ import { User } from '@/common/user';
 import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
 import { createBle } from '@/common/watchLink';
-import type { BlePort, HttpPort, LogPort, NavPort, NetworkPort, PushPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import { createAppEvents, type AppEvents } from './events';
 
 /** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
 export interface Ports {
@@ -18,6 +19,12 @@ export interface Ports {
   network: NetworkPort;
   /** The BLE central the watch link drives. */
   bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
+  /** The code scanner and the camera permission. */
+  scanner: ScannerPort;
+  /** The location chooser. */
+  location: LocationPort;
   log: LogPort;
 }
 
@@ -29,6 +36,8 @@ export interface AppContext extends Omit<Ports, 'network'> {
   User: User;
   Ble: Ble;
   w_md5: typeof w_md5;
+  /** App-wide events (the scanner screen announces its result on one). */
+  events: AppEvents;
 }
 
 /** The shared objects, made once per run before the first screen. */
@@ -38,7 +47,7 @@ export function createContext(config: Config, ports: Ports): AppContext {
   const api = new ApiClient({ config, http, ui, nav });
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
   const link = createBle({ config, http, storage, ui, log, ble: bluetooth, network });
-  return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5 };
+  return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, events: createAppEvents() };
 }
 
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');

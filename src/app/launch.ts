@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { routePush } from './push';
+import { pushRouter } from './push';
 import { asRecord, isRecord } from '@/common/read';
 import { LOGIN_PATH } from '@/common/url';
 import { isWebUrl } from '@/common/safeUrl';
@@ -54,8 +54,9 @@ export async function launch(ctx: LaunchContext): Promise<void> {
   void checkVersion(ctx);
   if (user.token) {
     system.hideSplash();
-    push.onClick((message) => void routePush(ctx, message, 'click'));
-    push.onReceive((message) => void routePush(ctx, message, 'receive'));
+    const route = pushRouter(ctx);
+    push.onClick((message) => void route(message, 'click'));
+    push.onReceive((message) => void route(message, 'receive'));
     user.isRedirect = false;
     return;
   }

@@ -1,6 +1,6 @@
-import { inject, onUnmounted } from 'vue';
+import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { onIonViewWillEnter, useBackButton } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, useBackButton } from '@ionic/vue';
 import { CONTEXT, type AppContext } from './context';
 import { refreshing } from './screenState';
 
@@ -52,6 +52,12 @@ function queryOf(raw: Record<string, unknown>): Query {
 
 type Completable = { complete(): unknown };
 
+/**
+ * Counts the times the page has entered (its transition has ended), for the components inside it
+ * that can only measure themselves then (charts).
+ */
+export const PAGE_ENTERED: InjectionKey<Ref<number>> = Symbol('pageEntered');
+
 /** Binds a page model to the view's lifecycle: load, show, ready, refresh, reach-bottom, back, unload. */
 export function usePage<M extends object>(factory: (ctx: AppContext) => PageModel<M>): BoundPage<PageModel<M>> {
   const ctx = inject(CONTEXT)!;
@@ -61,6 +67,10 @@ export function usePage<M extends object>(factory: (ctx: AppContext) => PageMode
   const model = factory(ctx);
   let active = false;
   let ready = false;
+
+  const entered = ref(0);
+  provide(PAGE_ENTERED, entered);
+  onIonViewDidEnter(() => entered.value++);
 
   model.onLoad?.(queryOf(route.query));
   onIonViewWillEnter(() => {
@@ -77,12 +87,14 @@ export function usePage<M extends object>(factory: (ctx: AppContext) => PageMode
     active = false;
     model.onHide?.();
   });
+  // Ionic leaves the listener on the document until told: without this, every screen ever opened stays in memory.
+  const backButton = useBackButton(100, (next) => {
+    if (!active || !model.onBackPress?.()) next();
+  });
   onUnmounted(() => {
     stopWatching();
+    backButton.unregister();
     model.onUnload?.();
-  });
-  useBackButton(100, (next) => {
-    if (!active || !model.onBackPress?.()) next();
   });
 
   return {

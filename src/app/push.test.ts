@@ -78,3 +78,38 @@ describe('push routing', () => {
     expect(ctx.push.locals).toEqual([]);
   });
 });
+
+describe('a burst of push messages', () => {
+  it('runs their navigations one after another, each waiting for the one before', async () => {
+    const ctx = await running('android');
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    ctx.nav.navigateTo = (url) => {
+      started.push(url);
+      return new Promise<void>((resolve) => finish.push(resolve));
+    };
+    for (const url of ['/pages/index/about', '/pages/goalert/goalert?oldId=1', '/pages/userlist/userlist']) {
+      ctx.push.receives[0](message({ type: 1, url }));
+    }
+    await flush();
+    expect(started).toEqual(['/pages/index/about']);
+    finish[0]();
+    await flush();
+    expect(started).toEqual(['/pages/index/about', '/pages/goalert/goalert?oldId=1']);
+    finish[1]();
+    await flush();
+    finish[2]();
+    await flush();
+    expect(started).toHaveLength(3);
+  });
+
+  it('goes on with the next message when one fails to route', async () => {
+    const ctx = await running('android');
+    ctx.nav.navigateTo = () => Promise.reject(new Error('stack busy'));
+    ctx.push.receives[0](message({ type: 1, url: '/pages/index/about' }));
+    ctx.push.receives[0](message({}));
+    await flush(10);
+    expect(ctx.nav.last).toBe('switchTab /pages/news/news');
+    expect(ctx.logs.some((line) => line.startsWith('app/push routing failed'))).toBe(true);
+  });
+});

@@ -6,7 +6,7 @@ import type { PushMessage } from '@/platform/ports';
 
 export const NEWS_TAB = screenUrl('pages/news/news');
 
-type PushContext = Pick<AppContext, 'nav' | 'push' | 'system'>;
+type PushContext = Pick<AppContext, 'nav' | 'push' | 'system' | 'log'>;
 
 /** `type` 1 (or the text "1") names a screen to open; anything else means the messages tab. */
 function isOpenScreen(payload: Record<string, unknown>): boolean {
@@ -35,4 +35,14 @@ export async function routePush(ctx: PushContext, message: PushMessage, kind: 'c
       payload: JSON.stringify(message.payload ?? {}),
     });
   }
+}
+
+/**
+ * Routes messages one at a time: a burst of messages runs its navigations one after another,
+ * each waiting for the one before to settle, so that no two interleave in the screen stack.
+ */
+export function pushRouter(ctx: PushContext) {
+  let queue: Promise<void> = Promise.resolve();
+  return (message: PushMessage, kind: 'click' | 'receive'): Promise<void> =>
+    (queue = queue.then(() => routePush(ctx, message, kind)).catch((error: unknown) => ctx.log('app/push', 'routing failed', String(error))));
 }

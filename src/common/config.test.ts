@@ -9,18 +9,37 @@ describe('config', () => {
       signPrefix: SANDBOX_SIGN.prefix,
       signSuffix: SANDBOX_SIGN.suffix,
       sim: true,
+      mapTiles: 'http://localhost:8080/tiles/{z}/{x}/{y}.png',
+      geocodeUrl: 'http://localhost:8080/geocode/reverse',
     });
   });
 
   it('takes every address and signing text from the build variables; a real service means real devices', () => {
     const config = makeConfig(
-      { VITE_WEB_URL: 'https://api.example.com/v1/', VITE_WEB_URL1: 'https://dev.example.com', VITE_SIGN_PREFIX: 'xy', VITE_SIGN_SUFFIX: 'zw' },
+      {
+        VITE_WEB_URL: 'https://api.example.com/v1/',
+        VITE_WEB_URL1: 'https://dev.example.com',
+        VITE_SIGN_PREFIX: 'xy',
+        VITE_SIGN_SUFFIX: 'zw',
+        VITE_MAP_TILES: 'https://tiles.example.com/{z}/{x}/{y}.png',
+        VITE_GEOCODE_URL: 'https://geo.example.com/reverse',
+      },
       'http://ignored',
     );
-    expect(config).toEqual({ webUrl: 'https://api.example.com/v1', webUrl1: 'https://dev.example.com', signPrefix: 'xy', signSuffix: 'zw', sim: false });
+    expect(config).toEqual({
+      webUrl: 'https://api.example.com/v1',
+      webUrl1: 'https://dev.example.com',
+      signPrefix: 'xy',
+      signSuffix: 'zw',
+      sim: false,
+      mapTiles: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      geocodeUrl: 'https://geo.example.com/reverse',
+    });
     expect(makeConfig({ VITE_WEB_URL: 'https://api.example.com/v1', VITE_PLATFORM_SIM: '1' }, '')).toMatchObject({
       webUrl1: 'https://api.example.com/device',
       sim: true,
+      mapTiles: 'https://api.example.com/tiles/{z}/{x}/{y}.png',
+      geocodeUrl: 'https://api.example.com/geocode/reverse',
     });
   });
 

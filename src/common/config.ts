@@ -8,6 +8,10 @@ export interface Config {
   signSuffix: string;
   /** Simulated devices (watch, push) instead of the browser's or phone's own. */
   sim: boolean;
+  /** Map tiles, with {z}, {x} and {y} in the address. */
+  mapTiles: string;
+  /** Reverse geocoding: answers ?format=jsonv2&lat=…&lon=… with a place's name and address. */
+  geocodeUrl: string;
 }
 
 /** The signing texts the sandbox service expects unless told otherwise. */
@@ -19,6 +23,8 @@ export interface ConfigEnv {
   VITE_SIGN_PREFIX?: string;
   VITE_SIGN_SUFFIX?: string;
   VITE_PLATFORM_SIM?: string;
+  VITE_MAP_TILES?: string;
+  VITE_GEOCODE_URL?: string;
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
@@ -33,6 +39,9 @@ export function makeConfig(env: ConfigEnv, origin: string): Config {
     signSuffix: env.VITE_SIGN_SUFFIX || SANDBOX_SIGN.suffix,
     // The sandbox build (no service address given) simulates devices unless told otherwise.
     sim: env.VITE_PLATFORM_SIM ? /^(1|true|on|yes)$/i.test(env.VITE_PLATFORM_SIM) : !env.VITE_WEB_URL,
+    // The sandbox serves plain tiles and answers reverse geocoding on the service site.
+    mapTiles: env.VITE_MAP_TILES || `${siteFile({ webUrl }, '/tiles/')}{z}/{x}/{y}.png`,
+    geocodeUrl: env.VITE_GEOCODE_URL || siteFile({ webUrl }, '/geocode/reverse'),
   };
 }
 

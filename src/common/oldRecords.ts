@@ -103,3 +103,13 @@ export function readOldSummary(raw: unknown): OldSummary | null {
   if (oldId === '') return null;
   return { oldId, name: text(raw.name), state: codeOf(raw.state), checkInfo: readCheckInfo(raw.checkInfo) };
 }
+
+/** Blood types in code order: the code is the position + 1. */
+export const BLOOD_TYPES = ['A', 'B', 'AB', 'O'] as const;
+/** Sexes in code order: 1 男, 2 女. */
+export const SEXES = ['男', '女'] as const;
+
+/** The entry of a code list (code = position + 1) for a code as the service sends it; empty when not given. */
+export function codeName(list: readonly string[], code: unknown): string {
+  return list[codeOf(code) - 1] ?? '';
+}

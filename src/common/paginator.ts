@@ -113,3 +113,21 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
 }
 
 export type Paginator<T> = ReturnType<typeof createPaginator<T>>;
+
+/**
+ * The hooks of a screen that is one paged list: a pull-down loads page 1 again (its spinner stops
+ * whatever the load ends with), the end of the list asks for the next page, closing frees the items.
+ */
+export function pagedListHooks(pager: Paginator<unknown>, ui: { stopPullDownRefresh(): void }) {
+  return {
+    onPullDownRefresh() {
+      void pager.reset().then(() => ui.stopPullDownRefresh());
+    },
+    onReachBottom() {
+      void pager.reachBottom();
+    },
+    onUnload() {
+      pager.clear();
+    },
+  };
+}

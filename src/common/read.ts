@@ -24,6 +24,16 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A finite number, or a text that is one ("4.8", " 12 "); null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
+
 /** Service identifiers arrive as numbers or texts and are compared by value. */
 export function sameId(a: unknown, b: unknown): boolean {
   const x = text(a);

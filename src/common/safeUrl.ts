@@ -17,3 +17,17 @@ export function decodeUrl(url: string): string {
     return url;
   }
 }
+
+/**
+ * An address the service sent for the client to load (audio): absolute http(s), or relative to
+ * `base` (the service site); anything else (javascript:, data:, file:, blob:) gives empty text.
+ */
+export function siteUrl(raw: unknown, base: string): string {
+  if (typeof raw !== 'string' || raw.trim() === '') return '';
+  try {
+    const url = new URL(raw.trim(), base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}

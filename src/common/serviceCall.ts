@@ -10,6 +10,8 @@ export interface ActionOptions {
   successIcon?: ToastIcon;
   /** 'errorCheck' (default): a transport failure shows "加载失败"; 'reply': it ends quietly. A refusal shows its `msg` either way. */
   check?: 'errorCheck' | 'reply';
+  /** false once a newer call has taken over: its reply is dropped and the newer call's indicator left alone. */
+  current?: () => boolean;
 }
 
 /**
@@ -27,8 +29,9 @@ export async function callWithLoading(
   try {
     result = await call();
   } finally {
-    ui.hideLoading();
+    if (options.current?.() !== false) ui.hideLoading();
   }
+  if (options.current?.() === false) return null;
   if (options.check === 'reply') {
     if (!api.checkReply(result)) return null;
   } else if (!api.errorCheck(result)) return null;
@@ -37,12 +40,43 @@ export async function callWithLoading(
 }
 
 /**
- * Goes back after a delay, as screens do after a success toast, but only while the screen that
- * asked is still on top: the user (or a push message) may have moved on meanwhile.
+ * Goes on after a delay (after a success toast), but only while the screen that asked is still on
+ * top: the user (or a push message) may have moved on meanwhile.
  */
-export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: number, delta = 1): void {
+export function laterOnTop(nav: Pick<NavPort, 'current'>, ms: number, go: () => unknown): void {
   const from = nav.current();
   setTimeout(() => {
-    if (nav.current() === from) void nav.navigateBack(delta);
+    if (nav.current() === from) void go();
   }, ms);
+}
+
+/** Goes back after a delay, as screens do after a success toast, while the screen is still on top. */
+export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: number, delta = 1): void {
+  laterOnTop(nav, ms, () => nav.navigateBack(delta));
+}
+
+/**
+ * An action that must not send twice: `state.busy` from the tap until a failure. A success goes on
+ * to leave the screen, so it stays set. Resolves what the action resolved, or null for a tap
+ * while busy.
+ */
+export async function sendOnce<T>(state: { busy: boolean }, action: () => Promise<T | null>): Promise<T | null> {
+  if (state.busy) return null;
+  state.busy = true;
+  const outcome = await action();
+  if (outcome === null) state.busy = false;
+  return outcome;
+}
+
+/**
+ * The save of an edit screen: once at a time, with the blocking indicator and the success toast,
+ * then back one screen a second later.
+ */
+export async function saveThenBack(
+  ctx: { ApiClient: ApiClient; ui: UiPort; nav: Pick<NavPort, 'current' | 'navigateBack'> },
+  state: { busy: boolean },
+  options: ActionOptions,
+  call: () => Promise<ApiResult>,
+): Promise<void> {
+  if (await sendOnce(state, () => callWithLoading(ctx, options, call))) backLater(ctx.nav, 1000);
 }

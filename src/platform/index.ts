@@ -1,10 +1,18 @@
 import { siteFile, type Config } from '@/common/config';
-import type { BlePort, HttpPort, LogPort, NetworkPort, PushPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import { mapSettings } from '@/common/mapShapes';
+import { createGeocoder } from './geocoder';
+import { createLocationChooser } from './locationChooser';
+import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
 import { createWebSystem } from './web/system';
 import { createWebNetwork } from './web/network';
+import { createWebAudio } from './web/audio';
+import { createWebRecorder } from './web/recorder';
+import { createWebRecordings } from './web/recordings';
+import { createWebGeolocation } from './web/geolocation';
 import { laterBle } from './laterBle';
 
 export interface DevicePorts {
@@ -14,6 +22,10 @@ export interface DevicePorts {
   system: SystemPort;
   network: NetworkPort;
   bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
+  scanner: ScannerPort;
+  location: LocationPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -29,16 +41,21 @@ const onPhone = () => (window as { Capacitor?: { isNativePlatform?(): boolean } 
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
   if (onPhone()) {
     const native = await import('./native');
-    return native.createNativePorts(log);
+    return native.createNativePorts(config, log);
   }
   const storage = createWebStorage();
+  const http = createWebHttp();
   return {
-    http: createWebHttp(),
+    http,
     storage,
     push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
     system: createWebSystem(),
     network: createWebNetwork(),
+    audio: createWebAudio(),
+    recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
+    scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
+    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createWebGeolocation() }),
   };
 }

@@ -29,7 +29,7 @@ export interface HttpReply {
 export type HttpResult = { fail: string; reply?: undefined } | { fail?: undefined; reply: HttpReply };
 
 export interface DownloadedFile {
-  /** Web: an object URL of the blob; native: a path in the app's cache. */
+  /** Web: an object URL of the blob; native: a path in the app's cache; either: a data: URL of a picture drawn here. */
   uri: string;
   mime: string;
   name: string;
@@ -41,6 +41,8 @@ export interface UploadRequest {
   /** Local file to send (web: blob or object URL; native: path). */
   file: Blob | string;
   fileName: string;
+  /** The file's media type; a Blob's own type when absent. */
+  mime?: string;
   name: string;
   formData?: Record<string, string>;
   timeout?: number;
@@ -78,7 +80,8 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  toast(title: string, icon?: ToastIcon): void;
+  /** `duration`: milliseconds it stays up; the platform's own when absent. */
+  toast(title: string, icon?: ToastIcon, duration?: number): void;
   /** `mask` blocks touches while the indicator is up. */
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
@@ -137,10 +140,14 @@ export interface SystemPort {
   /** true / false, or null when the system cannot say. */
   notificationsEnabled(): Promise<boolean | null>;
   openNotificationSettings(): void;
+  /** The app's page of the system settings (its permissions); the browser has none. */
+  openAppSettings(): void;
   makePhoneCall(phone: string): void;
   setClipboard(text: string): Promise<boolean>;
-  /** Save a downloaded picture to the photo album. */
+  /** Save a downloaded (or drawn) picture to the photo album. */
   saveToAlbum(file: DownloadedFile): Promise<boolean>;
+  /** The screen's width in CSS pixels. */
+  screenWidth(): number;
 }
 
 export interface NetworkPort {
@@ -152,6 +159,62 @@ export interface NetworkPort {
 
 /** Debug log: text lines with their source; never a token, code or personal data. */
 export type LogPort = (source: string, ...parts: unknown[]) => void;
+
+// ---- audio ------------------------------------------------------------------
+
+/** What a track tells as it plays; each is optional. */
+export interface AudioListener {
+  /** The audio's description has loaded: its length in seconds. */
+  loaded?(duration: number): void;
+  /** The playing position moved (seconds). */
+  time?(position: number): void;
+  ended?(): void;
+  /** The address could not be loaded or played. */
+  error?(): void;
+}
+
+export interface AudioTrack {
+  /** Starts or resumes; an audio that cannot play reports `error` instead. */
+  play(): void;
+  pause(): void;
+  seek(position: number): void;
+  /** Stops and lets the audio go; the track tells nothing more. */
+  close(): void;
+}
+
+/** Plays audio from an address (http(s), or a recording on this device). */
+export interface AudioPort {
+  /** Loads the audio's description at once; playing waits for `play`. */
+  open(src: string, listener: AudioListener): AudioTrack;
+}
+
+// ---- recorder ---------------------------------------------------------------
+
+/** A recording kept on the device until it is sent or thrown away. */
+export interface RecordedFile {
+  /** The file's local path as text (browser: an object URL; phone: a file URI). */
+  path: string;
+  /** What an upload sends: the bytes (browser) or the path to read them from (phone). */
+  file: Blob | string;
+  /** An address the audio port plays it from. */
+  src: string;
+  durationMs: number;
+}
+
+/** How a start ended: recording, the microphone refused or missing, or cancelled meanwhile. */
+export type RecorderStart = 'recording' | 'denied' | 'unavailable' | 'cancelled';
+
+/** Records the microphone as MP3 at 8000 Hz, mono. Nothing here rejects. */
+export interface RecorderPort {
+  /** Opens the microphone (asking for permission the first time) and starts recording. */
+  start(): Promise<RecorderStart>;
+  /** Stops and releases the microphone: the file, or null when nothing was recording. */
+  stop(): Promise<RecordedFile | null>;
+  /** Stops, throws the recording away and releases the microphone, also while a start still waits. */
+  cancel(): void;
+  /** Deletes a kept recording from the device. */
+  discard(file: RecordedFile): void;
+}
 
 // ---- ble --------------------------------------------------------------------
 
@@ -190,4 +253,66 @@ export interface BlePort {
   write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<boolean>;
   /** One listener; registering again replaces it. */
   onValueChange(listener: (n: BleNotification) => void): void;
+}
+
+// ---- scanner ----------------------------------------------------------------
+
+/** The camera permission as the system holds it; `unavailable`: the device has no usable camera. */
+export type CameraPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+/** What a scan reads: QR codes only, or QR codes and bar codes. */
+export type CodeKinds = 'qr' | 'any';
+
+/** A running live scanner. */
+export interface LiveScan {
+  /** Switches the camera's torch; resolves whether the camera has one that followed. */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Turns the camera off; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+export interface ScannerPort {
+  cameraPermission(): Promise<CameraPermission>;
+  /** Asks the user where the system still may; otherwise answers the state as it is. */
+  requestCameraPermission(): Promise<CameraPermission>;
+  /** The app's permission page in the system settings. */
+  openSettings(): void;
+  /** The platform's code scanner over everything: the first code's text, or null when cancelled or the camera failed. */
+  scan(kinds: CodeKinds): Promise<string | null>;
+  /**
+   * The camera fills the screen behind the app's screen that asked, which draws its own controls
+   * over it; every code read goes to `onCode`. Null when the camera could not start.
+   */
+  startLive(kinds: CodeKinds, onCode: (text: string) => void): Promise<LiveScan | null>;
+}
+
+// ---- location ---------------------------------------------------------------
+
+/** A point in the coordinates the service and the map share. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A place chosen on the map: its position, name and address (either may be empty text when unknown). */
+export interface Place extends LatLng {
+  name: string;
+  address: string;
+}
+
+/** Where the phone is. */
+export interface GeolocationPort {
+  /** The position, or null when it is unknown or the user refused it. */
+  current(): Promise<LatLng | null>;
+}
+
+/** A place's name and address from its position. */
+export interface GeocoderPort {
+  /** Null when the service could not say. */
+  lookUp(at: LatLng): Promise<{ name: string; address: string } | null>;
+}
+
+export interface LocationPort {
+  /** The location chooser over everything: a map on which the user taps a place. Null when cancelled. */
+  chooseLocation(near?: LatLng | null): Promise<Place | null>;
 }

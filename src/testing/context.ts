@@ -3,6 +3,10 @@ import { makeConfig, type Config } from '@/common/config';
 import { createContext, type AppContext } from '@/app/context';
 import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';
+import { FakeAudio } from './audio';
+import { FakeRecorder } from './recorder';
+import { FakeScanner } from './scanner';
+import { FakeLocation } from './location';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -14,6 +18,10 @@ export interface FakeContext extends AppContext {
   system: FakeSystem;
   lib: { NetWork: FakeNetwork };
   bluetooth: FakeBle;
+  audio: FakeAudio;
+  recorder: FakeRecorder;
+  scanner: FakeScanner;
+  location: FakeLocation;
   logs: string[];
 }
 
@@ -29,6 +37,10 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     system: new FakeSystem(options.platform),
     network: new FakeNetwork(),
     bluetooth: new FakeBle(),
+    audio: new FakeAudio(),
+    recorder: new FakeRecorder(),
+    scanner: new FakeScanner(),
+    location: new FakeLocation(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

@@ -87,9 +87,10 @@ export class FakeHttp implements HttpPort {
     });
   }
 
+  /** Kept whole in `uploads`, and answered like a request of its path (its form fields as the body). */
   upload(req: UploadRequest): Promise<HttpResult> {
     this.uploads.push(req);
-    return Promise.resolve(envelopeReply({ errorCode: 0 }));
+    return this.request({ url: req.url, method: 'POST', headers: req.headers, data: req.formData ?? {} });
   }
 
   download(url: string): Promise<DownloadResult> {
@@ -143,7 +144,7 @@ interface Pending<T, V> {
 }
 
 export class FakeUi implements UiPort {
-  toasts: { title: string; icon: ToastIcon }[] = [];
+  toasts: { title: string; icon: ToastIcon; duration?: number }[] = [];
   /** Text of the loading indicator that is up, or null. */
   loading: string | null = null;
   loadingMask = false;
@@ -153,8 +154,8 @@ export class FakeUi implements UiPort {
   refreshStops = 0;
   titles: string[] = [];
 
-  toast(title: string, icon: ToastIcon = 'none') {
-    this.toasts.push({ title, icon });
+  toast(title: string, icon: ToastIcon = 'none', duration?: number) {
+    this.toasts.push({ title, icon, ...(duration !== undefined && { duration }) });
   }
   showLoading(title: string, mask = false) {
     this.loading = title;
@@ -265,10 +266,12 @@ export class FakeSystem implements SystemPort {
   exits = 0;
   opened: string[] = [];
   settingsOpened = 0;
+  appSettingsOpened = 0;
   dialled: string[] = [];
   clipboard: string[] = [];
   album: DownloadedFile[] = [];
   notifications: boolean | null = true;
+  width = 375;
   constructor(public platform: PlatformName = 'android') {}
   hideSplash() {
     this.splashHidden++;
@@ -285,6 +288,9 @@ export class FakeSystem implements SystemPort {
   openNotificationSettings() {
     this.settingsOpened++;
   }
+  openAppSettings() {
+    this.appSettingsOpened++;
+  }
   makePhoneCall(phone: string) {
     this.dialled.push(phone);
   }
@@ -295,6 +301,9 @@ export class FakeSystem implements SystemPort {
   saveToAlbum(file: DownloadedFile) {
     this.album.push(file);
     return Promise.resolve(true);
+  }
+  screenWidth() {
+    return this.width;
   }
 }
 

@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { asRecord } from '@/common/read';
-import { webViewUrl } from '@/components/webView';
+import { serviceWebPage } from '@/components/webView';
 
 /** The address of the service web page of this `type`. */
 export const dealUrl = (type: string) => screenUrl('pages/godeal/godeal', { type });
@@ -14,9 +13,8 @@ export function createGodealPage(ctx: Pick<AppContext, 'ApiClient'>) {
   const data = reactive({ type: '', url: '' });
 
   async function getWebview() {
-    const result = await api.post('/user/getWebview1', { type: data.type });
-    if (!api.checkReply(result)) return;
-    data.url = webViewUrl(asRecord(result.envelope.data).url);
+    const url = await serviceWebPage(api, '/user/getWebview1', { type: data.type });
+    if (url !== null) data.url = url;
   }
 
   return {

@@ -69,6 +69,7 @@ describe('about', () => {
     ['a 404', { statusCode: 404, file: picture }],
     ['a 500', { statusCode: 500, file: picture }],
     ['a failed download', { fail: 'timeout' }],
+    ['an HTML error page answered with 200', { statusCode: 200, file: { uri: 'blob:page', mime: 'text/html', name: 'mpqrcode.png' } }],
   ])('saves nothing and shows nothing on %s', async (_case, result) => {
     const { ctx, page } = openAbout();
     ctx.http.downloadResult = result;

@@ -23,9 +23,10 @@ export function createAboutPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'http
   }
 
   async function saveImage() {
-    // A failed download, a status other than 200 or a failed save shows nothing.
+    // A failed download, a status other than 200, a reply that is no picture (an error page
+    // answered with 200) or a failed save shows nothing.
     const res = await http.download(data.qrcode);
-    if (res.fail !== undefined || res.statusCode !== 200) return;
+    if (res.fail !== undefined || res.statusCode !== 200 || !/^image\//i.test(res.file.mime)) return;
     if (await system.saveToAlbum(res.file)) ui.toast('保存成功', 'none');
   }
 

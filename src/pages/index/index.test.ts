@@ -205,6 +205,7 @@ describe('display rules', () => {
   it.each([
     [0, true],
     [null, true],
+    [2, true],
     [1, false],
   ])('is_pos %j keeps "定位服务": %s', async (isPos, kept) => {
     const { page } = await shown({ oldInfo: { is_pos: isPos } });
@@ -233,6 +234,7 @@ describe('where each control leads', () => {
     ['goReportYears', (p) => p.goReportYears(), '/pages/goyearreport/goyearreport?oldId=101'],
     ['showQrcode', (p) => p.showQrcode(), '/pages/gooldqrcode/gooldqrcode?oldCode=LHA000101'],
     ['showDrawer', (p) => p.showDrawer(), '/pages/userlist/userlist'],
+    ['goDevice', (p) => p.goDevice(), '/pages/godevice/godevice?oldId=101'],
     ['search button', (p) => p.onNavigationBarButtonTap({ index: 1, icon: 'search' }), '/pages/search/search'],
   ];
   it.each(byHandler)('%s opens its screen', async (_name, tap, url) => {
@@ -256,8 +258,6 @@ describe('where each control leads', () => {
   });
 
   it.each([
-    ['goDevice', (p: IndexPage) => p.goDevice(), ['绑定设备', '蓝牙配对'], 0, '/pages/godevice/godevice?oldId=101'],
-    ['goDevice', (p: IndexPage) => p.goDevice(), ['绑定设备', '蓝牙配对'], 1, '/pages/bluetooth/bluetooth?oldId=101'],
     ['goGps', (p: IndexPage) => p.callModelFun('goGps'), ['立即定位', '电子围栏'], 0, '/pages/gogps/gogps?oldId=101'],
     ['goGps', (p: IndexPage) => p.callModelFun('goGps'), ['立即定位', '电子围栏'], 1, '/pages/goefence/goefence?oldId=101'],
     ['xiaozhunsub', (p: IndexPage) => p.callModelFun('xiaozhunsub'), ['血压校准', '血糖记录提交'], 1, '/pages/goxuetang/goxuetang?oldId=101'],

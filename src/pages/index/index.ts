@@ -324,11 +324,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     onConfirm,
     callModelFun: (func: GridFunc, _option?: string) => grid[func](),
     showQrcode: () => void nav.navigateTo(screenUrl('pages/gooldqrcode/gooldqrcode', { oldCode: data.oldInfo.oldCode })),
-    goDevice: () =>
-      choose([
-        ['绑定设备', () => openForOld('pages/godevice/godevice')],
-        ['蓝牙配对', () => openForOld('pages/bluetooth/bluetooth')],
-      ]),
+    goDevice: () => openForOld('pages/godevice/godevice'),
     showDrawer: () => open('pages/userlist/userlist'),
     opendetail: guarded(() => openForOld('pages/detail/detail')),
     my_type: guarded(() => openForOld('pages/my_type/my_type')),

@@ -116,6 +116,19 @@ describe('login screen', () => {
     expect(ctx.ui.toastTexts).toEqual(['加载失败']);
   });
 
+  it('a second login tap while the first is under way signs in once; after a refusal it may try again', async () => {
+    const { ctx, page, data } = open();
+    Object.assign(data, { phone: '13800138000', checknum: '654321' });
+    page.checkboxChange(['1']);
+    void page.login();
+    void page.login();
+    expect(ctx.http.sent('/user/phoneLogin')).toHaveLength(1);
+    ctx.http.reply('/user/phoneLogin', refused(30004, '验证码错误'));
+    await flush();
+    void page.login();
+    expect(ctx.http.sent('/user/phoneLogin')).toHaveLength(2);
+  });
+
   it('a refused login keeps what was typed and the screen', async () => {
     const { ctx, page, data } = open();
     ctx.http.onEnvelope('/user/phoneLogin', refused(30004, '验证码错误'));

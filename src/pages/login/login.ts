@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { isMobile } from '@/common/phone';
+import { createCodeTimer } from '@/common/smsCode';
 import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';
 
@@ -14,8 +15,8 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
     codetime: 0,
     title: '手机号登录/注册',
   });
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let sending = false;
+  const code = createCodeTimer(data);
+  let signingIn = false;
 
   watch(
     () => [data.phone, data.checknum, data.agree],
@@ -25,34 +26,21 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
     { flush: 'sync' },
   );
 
-  function countDown() {
-    data.codetime = 60;
-    timer = setInterval(() => {
-      data.codetime--;
-      if (data.codetime < 1) {
-        clearInterval(timer);
-        timer = undefined;
-        data.codetime = 0;
-      }
-    }, 1000);
-  }
-
   async function getCode() {
-    if (data.codetime > 0 || sending) return;
+    if (!code.idle()) return;
     if (!isMobile(data.phone)) {
       ui.toast('请输入正确的手机号码', 'none');
       return;
     }
-    sending = true;
-    const result = await api.post('/user/sendSms', { phone: data.phone });
-    sending = false;
+    const result = await code.send(() => api.post('/user/sendSms', { phone: data.phone }));
     if (!api.errorCheck(result)) return;
     ui.toast('验证码已发送', 'none');
-    countDown();
+    code.start();
   }
 
   async function login() {
-    if (data.disabled) return;
+    // A second tap before the loading mask is up would sign in twice.
+    if (data.disabled || signingIn) return;
     if (!isMobile(data.phone)) {
       ui.toast('请输入正确的手机号码', 'none');
       return;
@@ -61,7 +49,12 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
       ui.toast('请输入6位短信验证码', 'none');
       return;
     }
-    await user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } });
+    signingIn = true;
+    try {
+      await user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } });
+    } finally {
+      signingIn = false;
+    }
   }
 
   return {
@@ -78,7 +71,7 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
       return true;
     },
     onUnload() {
-      clearInterval(timer);
+      code.stop();
     },
   };
 }

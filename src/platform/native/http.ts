@@ -1,6 +1,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { HTTP_TIMEOUT, type DownloadResult, type HttpPort, type HttpResult } from '../ports';
+import { base64Of } from './base64';
 
 function parsed(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -39,9 +40,28 @@ export function createNativeHttp(): HttpPort {
     },
 
     async upload(req) {
-      // The web form upload works inside the phone's web view as well.
-      const { createWebHttp } = await import('../web/http');
-      return createWebHttp().upload(req);
+      const timeout = req.timeout ?? HTTP_TIMEOUT;
+      try {
+        // The recording is read from its file; the native bridge writes the multipart body.
+        const content = typeof req.file === 'string' ? (await Filesystem.readFile({ path: req.file })).data : req.file;
+        const value = typeof content === 'string' ? content : base64Of(new Uint8Array(await content.arrayBuffer()));
+        const mime = req.mime ?? (typeof req.file === 'string' ? '' : req.file.type) ?? '';
+        const fields = Object.entries(req.formData ?? {}).map(([key, text]) => ({ key, value: text, type: 'string' }));
+        const part = { key: req.name, value, type: 'base64File', contentType: mime || 'application/octet-stream', fileName: req.fileName };
+        const res = await CapacitorHttp.request({
+          url: req.url,
+          method: 'POST',
+          headers: { ...req.headers, 'Content-Type': 'multipart/form-data' },
+          data: [...fields, part],
+          dataType: 'formData',
+          connectTimeout: timeout,
+          readTimeout: timeout,
+          responseType: 'text',
+        });
+        return replyOf(res);
+      } catch (error) {
+        return failOf(error);
+      }
     },
 
     async download(url, timeout = HTTP_TIMEOUT): Promise<DownloadResult> {

@@ -7,15 +7,31 @@ import { createNativePush } from './push';
 import { createNativeSystem } from './system';
 import { createNativeNetwork } from './network';
 import { createNativeBle } from './ble';
+import { createWebAudio } from '../web/audio';
+import { createWebRecorder } from '../web/recorder';
+import { createNativeRecordings } from './recordings';
+import { lazyScanner } from '../scanner';
+import { createGeocoder } from '../geocoder';
+import { createLocationChooser } from '../locationChooser';
+import { createNativeGeolocation } from './geolocation';
+import { mapSettings } from '@/common/mapShapes';
+import type { Config } from '@/common/config';
 
-export async function createNativePorts(log: LogPort): Promise<DevicePorts> {
+export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
   const storage = await createNativeStorage(log);
+  const http = createNativeHttp();
   return {
-    http: createNativeHttp(),
+    http,
     storage,
     push: createNativePush(Capacitor.getPlatform() as PlatformName, storage, log),
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
+    // The web view plays audio itself, from the service or from the app's own files.
+    audio: createWebAudio(),
+    // The web view records as the browser does; the file is kept in the app's cache.
+    recorder: createWebRecorder(createNativeRecordings(log), log),
+    scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
+    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
   };
 }

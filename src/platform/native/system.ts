@@ -51,6 +51,10 @@ export function createNativeSystem(log: LogPort): SystemPort {
         .catch(() => NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }))
         .catch(quiet('settings'));
     },
+    openAppSettings() {
+      const opened = platform === 'ios' ? NativeSettings.openIOS({ option: IOSSettings.App }) : NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+      opened.catch(quiet('settings'));
+    },
     makePhoneCall(phone) {
       window.open(`tel:${encodeURIComponent(phone)}`, '_system');
     },
@@ -71,5 +75,6 @@ export function createNativeSystem(log: LogPort): SystemPort {
         return false;
       }
     },
+    screenWidth: () => window.innerWidth,
   };
 }

@@ -54,6 +54,30 @@ describe('web http', () => {
     expect(await down.request({ url: 'http://svc/x', method: 'POST', headers: {} })).toEqual({ fail: 'Failed to fetch' });
   });
 
+  it('uploads a file as a multipart form with its fields, without a JSON content type', async () => {
+    const { calls, http } = answering('{"errorCode":0,"data":{"filepath":"a.mp3"}}');
+    const blob = new Blob([new Uint8Array([0xff, 0xf3, 0x14])]);
+    const result = await http.upload({
+      url: 'http://svc/v1/Upload/one',
+      headers: { timestamp: '1766450001', sign: 'abc', 'Content-Type': 'application/json' },
+      file: blob,
+      fileName: '1.mp3',
+      mime: 'audio/mpeg',
+      name: 'file',
+      formData: { filetype: 'audio', file: 'blob:http://app/1' },
+    });
+    expect(result.reply?.data).toEqual({ errorCode: 0, data: { filepath: 'a.mp3' } });
+    const [url, init] = calls[0];
+    expect(url).toBe('http://svc/v1/Upload/one');
+    expect(init?.headers).toEqual({ timestamp: '1766450001', sign: 'abc' });
+    const form = init?.body as FormData;
+    expect(form.get('filetype')).toBe('audio');
+    const part = form.getAll('file');
+    expect(part[0]).toBe('blob:http://app/1');
+    expect(part[1]).toBeInstanceOf(File);
+    expect([(part[1] as File).name, (part[1] as File).type, (part[1] as File).size]).toEqual(['1.mp3', 'audio/mpeg', 3]);
+  });
+
   it('downloads with the status, so that a 404 can be told from a picture', async () => {
     const { http } = answering('not found', 404);
     const result = await http.download('http://svc/static/images/mpqrcode.png');

@@ -54,7 +54,7 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
         const form = new FormData();
         for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
         const blob = typeof req.file === 'string' ? await (await fetchImpl(req.file, { signal })).blob() : req.file;
-        form.append(req.name, blob, req.fileName);
+        form.append(req.name, req.mime && req.mime !== blob.type ? new Blob([blob], { type: req.mime }) : blob, req.fileName);
         const headers = { ...req.headers };
         delete headers['Content-Type'];
         const res = await fetchImpl(req.url, { method: 'POST', headers, body: form, signal });

@@ -38,21 +38,40 @@ export function createIonicNav(router: Router, outlet: RootOutlet): NavPort & { 
   const current = () => router.currentRoute.value.path.replace(/^\/+/, '');
   const target = (url: string) => resolveUrl(url, current());
 
-  /** Resolves when the router has settled on the next route (or after a second if nothing moves). */
-  const settled = () =>
+  /**
+   * Resolves when the router has settled on the next route and the outlet's page transition has
+   * ended (or after a while if nothing moves): a navigation started during a transition would
+   * leave a blank screen.
+   */
+  const settled = (transition = true) =>
     new Promise<void>((resolve) => {
-      const timer = setTimeout(done, 1000);
-      const stop = router.afterEach(() => done());
-      function done() {
+      let routed = false;
+      let moved = !transition;
+      const finish = () => {
+        if (!routed || !moved) return;
         clearTimeout(timer);
         stop();
+        document.removeEventListener('ionNavDidChange', onMoved);
         // Ionic's outlet mounts the entering screen just after the route changes.
         setTimeout(resolve, 0);
-      }
+      };
+      const onMoved = () => {
+        moved = true;
+        finish();
+      };
+      const stop = router.afterEach(() => {
+        routed = true;
+        finish();
+      });
+      document.addEventListener('ionNavDidChange', onMoved);
+      const timer = setTimeout(() => {
+        routed = moved = true;
+        finish();
+      }, 1500);
     });
 
-  const navigate = async (url: string, action: 'push' | 'replace', direction: 'forward' | 'root') => {
-    const done = settled();
+  const navigate = async (url: string, action: 'push' | 'replace', direction: 'forward' | 'root', transition = true) => {
+    const done = settled(transition);
     if (manager) manager.handleNavigate(url, action, direction);
     else await (action === 'push' ? router.push(url) : router.replace(url));
     await done;
@@ -78,7 +97,8 @@ export function createIonicNav(router: Router, outlet: RootOutlet): NavPort & { 
       const to = target(url);
       // Every screen goes, the tab screens below included: a restart sets up the next ones anew.
       await outlet.takeDown();
-      await navigate(to, 'replace', 'root');
+      // No outlet is up to animate: the route alone settles it.
+      await navigate(to, 'replace', 'root', false);
       outlet.putUp();
       await new Promise((resolve) => setTimeout(resolve, 0));
     },

@@ -25,6 +25,8 @@ export function createWebSystem(): SystemPort {
     },
     notificationsEnabled: () => Promise.resolve(null),
     openNotificationSettings() {},
+    // A browser keeps site permissions in its own settings, which a page cannot open.
+    openAppSettings() {},
     makePhoneCall(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },
@@ -41,8 +43,9 @@ export function createWebSystem(): SystemPort {
       a.href = file.uri;
       a.download = file.name;
       a.click();
-      setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
+      if (file.uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
       return Promise.resolve(true);
     },
+    screenWidth: () => window.innerWidth,
   };
 }

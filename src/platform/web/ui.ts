@@ -26,12 +26,12 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
   setTimeout(() => void overlays(), 1500);
 
   return {
-    toast(title, icon: ToastIcon = 'none') {
+    toast(title, icon: ToastIcon = 'none', duration = TOAST_MS) {
       const previous = toast;
       void overlays()
         .then(({ toastController }) => toastController.create({
           message: title,
-          duration: TOAST_MS,
+          duration,
           position: 'middle',
           cssClass: ['app-toast', icon !== 'none' ? 'app-toast-icon' : ''],
           icon: icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined,

@@ -1,0 +1,44 @@
+/** The summary record of the "分析依据" cards: six measures over a day or a period. */
+import { asRecord, isRecord, shown } from './read';
+
+export const MEASURE_KEYS = ['heart', 'temp', 'blood', 'oxygen', 'blood_sugar1', 'blood_sugar2'] as const;
+export type MeasureKey = (typeof MEASURE_KEYS)[number];
+
+export const alldata_name: readonly { key: MeasureKey; name: string; color: string }[] = [
+  { key: 'heart', name: '心率', color: '#f93a4a' },
+  { key: 'temp', name: '体温', color: '#fb673e' },
+  { key: 'blood', name: '血压', color: '#4485c6' },
+  { key: 'oxygen', name: '血氧', color: '#23cfe2' },
+  { key: 'blood_sugar1', name: '血糖(餐前)', color: '#1e90ff' },
+  { key: 'blood_sugar2', name: '血糖(餐后)', color: '#1e90ff' },
+];
+
+const NONE = '暂无';
+const FIGURES = ['sum', 'high', 'low', 'avg'] as const;
+
+export type Figures = Record<(typeof FIGURES)[number], string | number>;
+
+export interface Summary {
+  oldId: string | number;
+  /** The span the summary covers, as the service words it. */
+  times: string | number;
+  data: Record<MeasureKey, Figures>;
+}
+
+export function emptySummary(): Summary {
+  return readSummary({})!;
+}
+
+/** The summary of a reply, or null when it carries none (the cards keep what they show). A measure or figure it lacks shows "暂无". */
+export function readSummary(raw: unknown): Summary | null {
+  if (!isRecord(raw)) return null;
+  const orNone = (value: unknown) => (shown(value) === '' ? NONE : shown(value));
+  const figures = asRecord(raw.data);
+  const data = Object.fromEntries(
+    MEASURE_KEYS.map((key) => {
+      const f = asRecord(figures[key]);
+      return [key, Object.fromEntries(FIGURES.map((name) => [name, orNone(f[name])]))];
+    }),
+  ) as Summary['data'];
+  return { oldId: orNone(raw.oldId), times: orNone(raw.times), data };
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { getColor, healthNameOfColor } from '@/common/healthStates';
+import { buildOption, type ChartOption } from './option';
+import { PRESETS, SERIES_COLORS, mergeOptions, settingsOf } from './settings';
+import { tooltipDemo1, tooltipHtml } from './tooltips';
+
+const size = { width: 375, height: 250 };
+const history = (n: number) => ({
+  categories: Array.from({ length: n }, (_, i) => `12-${String(i).padStart(2, '0')}`),
+  series: [{ name: '心率', data: Array.from({ length: n }, (_, i) => 60 + (i % 30)) }],
+});
+
+/** The parts of an option a test reads, whatever their ECharts typing. */
+const parts = (option: ChartOption) =>
+  option as unknown as {
+    xAxis: { axisLabel: { interval: number; rotate: number; fontSize: number }; boundaryGap: boolean; axisLine: { show: boolean } };
+    yAxis: { show: boolean; min?: number; max?: number; scale: boolean };
+    dataZoom: { type: string; startValue: number; endValue: number; zoomLock: boolean; throttle: number }[];
+    series: { type: string; data: unknown[]; label: { show: boolean }; step?: string; radius?: number[]; barWidth?: number }[];
+    tooltip: { show: boolean; formatter?: (p: unknown) => string; className: string };
+    legend: { show: boolean; data: string[] };
+    animation: boolean;
+    animationDuration?: number;
+    backgroundColor: string;
+    color: string[];
+  };
+
+describe('chart presets', () => {
+  it('merges a screen option field by field: switching data labels off leaves every other setting of the preset', () => {
+    const merged = mergeOptions(PRESETS.line, { dataLabels: false, xAxis: { visible: 10 } });
+    expect(merged.dataLabels).toBe(false);
+    expect(merged.xAxis).toEqual({ ...PRESETS.line.xAxis, visible: 10 });
+    expect({ ...merged, dataLabels: true, xAxis: PRESETS.line.xAxis }).toEqual(PRESETS.line);
+    expect(mergeOptions(PRESETS.line, { dataLabels: undefined }).dataLabels).toBe(true);
+  });
+
+  it('colours every type with the nine series colours, in order', () => {
+    for (const type of ['line', 'area', 'column', 'ring'] as const) expect(settingsOf(type).colors).toEqual(SERIES_COLORS);
+    expect(SERIES_COLORS.slice(0, 3)).toEqual(['#1890FF', '#91CB74', '#FAC858']);
+  });
+
+  it('draws the status-detail line: 10 categories in a drag window, labels slanted, no data labels, no animation', () => {
+    const option = parts(
+      buildOption('line', history(40), settingsOf('line', { dataLabels: false, xAxis: { visible: 10 } }), { animation: false, touch: true, zoom: true, transparent: true }, size),
+    );
+    expect(option.dataZoom.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([
+      ['inside', 30, 39, false],
+      ['slider', 30, 39, true],
+    ]);
+    expect(option.dataZoom[0].throttle).toBe(17);
+    expect(option.xAxis.axisLabel).toMatchObject({ interval: 1, rotate: 45, fontSize: 8 });
+    expect([option.xAxis.boundaryGap, option.xAxis.axisLine.show]).toEqual([true, false]);
+    expect(option.series[0]).toMatchObject({ type: 'line', label: { show: false } });
+    expect([option.animation, option.backgroundColor, option.tooltip.show]).toEqual([false, 'transparent', true]);
+  });
+
+  it('the preset line animates ease-out for 1000 ms and shows all categories with no window when they fit', () => {
+    const option = parts(buildOption('line', history(30), settingsOf('line'), {}, size));
+    expect([option.animation, option.animationDuration]).toEqual([true, 1000]);
+    expect(option.dataZoom).toEqual([]);
+    expect(option.xAxis.axisLabel.interval).toBe(5);
+    expect(option.series[0].label.show).toBe(true);
+    expect(option.tooltip.show).toBe(false);
+  });
+
+  it('the stepped area sits on a fixed range 0 to 2 with a hidden y axis, points on the slot edges', () => {
+    const option = parts(buildOption('area', history(12), settingsOf('area'), {}, size));
+    expect(option.yAxis).toMatchObject({ show: false, min: 0, max: 2, scale: false });
+    expect(option.series[0]).toMatchObject({ type: 'line', step: 'end' });
+    expect(option.xAxis.boundaryGap).toBe(false);
+    expect(option.dataZoom.map((z) => [z.startValue, z.endValue])).toEqual([[4, 11], [4, 11]]);
+  });
+
+  it('draws a column in the colour its point carries and a ring as slices at the ring width', () => {
+    const column = parts(buildOption('column', { categories: ['周一', '周二'], series: [{ name: '健康状态', data: [{ value: 1, color: '#ff8c00' }, 0.5] }] }, settingsOf('column'), {}, size));
+    expect(column.series[0]).toMatchObject({ type: 'bar', barWidth: 30, data: [{ value: 1, color: '#ff8c00', itemStyle: { color: '#ff8c00' } }, 0.5] });
+    const ring = parts(buildOption('ring', { series: [{ name: '', data: [{ name: '60-100', value: 3 }, { name: '>100', value: '5' }] }] }, settingsOf('ring', { ring: { width: 20 } }), {}, size));
+    expect(ring.series[0].data).toEqual([{ name: '60-100', value: 3 }, { name: '>100', value: 5 }]);
+    const [inner, outer] = ring.series[0].radius!;
+    expect(outer - inner).toBe(20);
+    expect(ring.legend.data).toEqual(['60-100', '>100']);
+  });
+
+  it.each([
+    ['a start record without categories or name', { categories: [], series: [{ name: '', data: [] }] }, 0],
+    ['no record at all', null, 0],
+    ['garbled points', { categories: ['a', 'b', 'c'], series: [{ name: 'x', data: ['7', 'abc', null] }] }, 1],
+  ])('reads %s without failing', (_case, data, legends) => {
+    const option = parts(buildOption('line', data, settingsOf('line'), {}, size));
+    expect(option.legend.data).toHaveLength(legends);
+    if (legends) expect(option.series[0].data).toEqual([7, null, null]);
+  });
+});
+
+describe('health-state tooltip', () => {
+  it.each([
+    [{ value: 1, color: '#2bb656' }, '健康'],
+    [{ value: 1, color: '#2BB656' }, '健康'],
+    [{ value: 1, color: '#ff8c00' }, '疲劳'],
+    [{ value: 1, color: '#AE6642' }, '亚健康'],
+    [{ value: 1, color: '#cccccc' }, '未知'],
+    [{ value: 1 }, '未知'],
+    [0.5, '未知'],
+  ])('names the point %j "%s"', (point, name) => {
+    expect(tooltipDemo1({ name: '健康状态', data: point }, '12-21')).toBe(`日期：12-21 \r\n 状态：${name}`);
+  });
+
+  it('is chosen by name and its text goes into the box escaped, lines broken', () => {
+    const option = parts(buildOption('column', { categories: ['<b>周一</b>'], series: [{ name: 'x', data: [{ value: 1, color: '#2bb656' }] }] }, settingsOf('column', { tooltip: { formatter: 'tooltipDemo1' } }), { touch: true }, size));
+    const html = option.tooltip.formatter!([{ dataIndex: 0, seriesName: 'x', name: '<b>周一</b>', data: { value: 1, color: '#2bb656' } }]);
+    expect(html).toBe('日期：&lt;b&gt;周一&lt;/b&gt; <br> 状态：健康');
+    expect(tooltipHtml('"a" & \'b\'')).toBe('&quot;a&quot; &amp; &#39;b&#39;');
+  });
+
+  it.each([
+    [2, '#2bb656'],
+    ['3', '#ff8c00'],
+    [4, '#ae6642'],
+    [1, '#cccccc'],
+    ['', '#cccccc'],
+    [null, '#cccccc'],
+    [7, '#cccccc'],
+  ])('colours state %j %s', (state, color) => {
+    expect(getColor(state)).toBe(color);
+    expect(healthNameOfColor(color)).toBe({ '#2bb656': '健康', '#ff8c00': '疲劳', '#ae6642': '亚健康', '#cccccc': '未知' }[color]);
+  });
+});

@@ -1,0 +1,90 @@
+import { reactive, shallowRef } from 'vue';
+import type { AppContext } from '@/app/context';
+import { asRecord, shown, text } from '@/common/read';
+import { failed } from '@/common/request';
+import { paperSize, prepareTrace, type Paper } from '@/components/ecgPaper';
+import type { DownloadedFile } from '@/platform/ports';
+
+/** What the detail shows of a record; the analysis only once `ai_time` is set. */
+export interface EcgDetail {
+  sample_rate: string;
+  adc_gain: string;
+  ai_time: string;
+  score: string | number;
+  avg_hr: string | number;
+  avg_qrs: string | number;
+  pr_intervals: string | number;
+  avg_qt: string | number;
+  avg_qtc: string | number;
+  avg_p: string | number;
+  diag_labels_names: string[];
+  suggestion: string;
+}
+
+const ANALYSIS = ['score', 'avg_hr', 'avg_qrs', 'pr_intervals', 'avg_qt', 'avg_qtc', 'avg_p'] as const;
+
+function readDetail(raw: Record<string, unknown>): EcgDetail {
+  const names = Array.isArray(raw.diag_labels_names) ? raw.diag_labels_names.map(text).filter(Boolean) : [];
+  const analysis = Object.fromEntries(ANALYSIS.map((key) => [key, shown(raw[key])])) as Record<(typeof ANALYSIS)[number], string | number>;
+  return { sample_rate: text(raw.sample_rate), adc_gain: text(raw.adc_gain), ai_time: text(raw.ai_time), ...analysis, diag_labels_names: names, suggestion: text(raw.suggestion) };
+}
+
+export const ANALYSING = '分析中···';
+
+/** ECG detail: the analysis of one record and its trace on ECG paper, which can be saved as a picture. */
+export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system'>) {
+  const { ApiClient: api, ui, system } = ctx;
+  const data = reactive({
+    id: '',
+    data: null as EcgDetail | null,
+    /** Bumped for each drawing: the view draws the paper when it changes. */
+    drawTurn: 0,
+  });
+  // The paper holds thousands of samples: no deep proxies for them.
+  const paper = shallowRef<Paper>({ width: 0, height: 2160, xAdd: 0, trace: { sampleRate: 0, gain: 0, samples: [], sec: 0 } });
+
+  // "分析中···" is up: it closes when the paper is drawn, the call fails or the screen goes.
+  let analysing = false;
+  const doneAnalysing = () => {
+    if (analysing) ui.hideLoading();
+    analysing = false;
+  };
+
+  async function getEcgInfo() {
+    analysing = true;
+    ui.showLoading(ANALYSING, false);
+    const result = await api.post('/user/getEcgInfo', { id: data.id }, { token: true });
+    // The indicator gives way to the refusal's toast.
+    if (result.kind !== 'reply' || failed(result.envelope)) doneAnalysing();
+    if (!api.checkReply(result)) return;
+    const raw = asRecord(result.envelope.data);
+    data.data = readDetail(raw);
+    // A rate or gain that is no positive number leaves no trace: an empty 40 px paper.
+    const trace = prepareTrace(raw.sample_rate, raw.adc_gain, raw.raw_digital_ecg_signal);
+    paper.value = { ...paperSize(system.screenWidth(), trace.sec), trace };
+    data.drawTurn++;
+  }
+
+  async function saveEcg(picture: DownloadedFile | null) {
+    if (!picture) return;
+    if (await system.saveToAlbum(picture)) ui.toast('保存成功', 'none');
+  }
+
+  return {
+    data,
+    paper,
+    getEcgInfo,
+    saveEcg,
+    /** "显示心电图": the prepared trace again. */
+    showEcg() {
+      if (data.drawTurn) data.drawTurn++;
+    },
+    /** The drawing is on the canvas. */
+    drawn: doneAnalysing,
+    onLoad(query: { id?: string }) {
+      data.id = query.id ?? '';
+      void getEcgInfo();
+    },
+    onUnload: doneAnalysing,
+  };
+}

@@ -1,0 +1,56 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { screenUrl } from '@/app/screens';
+import { createPaginator, type PageRequest } from '@/common/paginator';
+import { asList, asRecord, shown, text } from '@/common/read';
+
+/** One ECG record as the list shows it. */
+export interface EcgSummary {
+  id: string | number;
+  create_time: string;
+  ai_time: string;
+  suggestion: string;
+}
+
+const PAGE_SIZE = 10;
+
+function readSummary(raw: Record<string, unknown>): EcgSummary {
+  return { id: shown(raw.id), create_time: text(raw.create_time), ai_time: text(raw.ai_time), suggestion: text(raw.suggestion) };
+}
+
+/** The body of a record's card: the advice once analysed. */
+export const adviceOf = (row: EcgSummary) => `分析建议：${row.ai_time ? row.suggestion : '暂无分析'}`;
+
+/** ECG list: a user's recordings, page by page. */
+export function createListPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
+  const { ApiClient: api, nav } = ctx;
+  const data = reactive({ oldId: '' });
+
+  async function getEcg({ page, list }: PageRequest): Promise<EcgSummary[] | null> {
+    const result = await api.post('/user/getEcg', { oldId: data.oldId, page, list }, { token: true });
+    if (!api.checkReply(result)) return null;
+    // A record without an identifier could not be opened.
+    return asList(asRecord(result.envelope.data).list)
+      .map(readSummary)
+      .filter((row) => row.id !== '');
+  }
+
+  const pager = createPaginator(getEcg, { size: PAGE_SIZE, idOf: (row) => row.id });
+
+  return {
+    data,
+    pager,
+    adviceOf,
+    openDetail: (row: EcgSummary) => void nav.navigateTo(screenUrl('pages/electrocardiogram/detail', { id: row.id })),
+    onLoad(query: { oldId?: string }) {
+      data.oldId = query.oldId ?? '';
+      void pager.reset();
+    },
+    onReachBottom() {
+      void pager.reachBottom();
+    },
+    onUnload() {
+      pager.clear();
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { Query } from '@/app/page';
+import { readMarkers, type MapMarker } from '@/common/mapShapes';
+import { asRecord, shown, text } from '@/common/read';
+import { backLater, callWithLoading } from '@/common/serviceCall';
+
+/** The toast after "立即定位" stays this long, and the screen closes as it goes. */
+const LOCATING_MS = 3000;
+
+/** The position record of `/user/getGps`, held whole. */
+export interface GpsRecord {
+  latitude: string | number;
+  longitude: string | number;
+  time: string;
+  covers: MapMarker[];
+  id: string | number;
+  title: string;
+}
+
+function startRecord(): GpsRecord {
+  return { latitude: '', longitude: '', time: '', covers: [{ id: 1, latitude: '', longitude: '', iconPath: '' }], id: 0, title: '' };
+}
+
+export function readGps(raw: unknown): GpsRecord {
+  const r = asRecord(raw);
+  const covers = readMarkers(r.covers);
+  if (covers[0]) covers[0].id = 1;
+  return { latitude: shown(r.latitude), longitude: shown(r.longitude), time: text(r.time), covers, id: shown(r.id), title: text(r.title) };
+}
+
+/** The watch's last position on a map, and asking the watch to locate itself now. */
+export function createGogpsPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
+  const { ApiClient: api, ui, nav } = ctx;
+  const data = reactive({ oldId: '', list: startRecord(), locating: false });
+
+  async function getGps() {
+    const result = await api.post('/user/getGps', { oldId: data.oldId }, { token: true });
+    if (api.checkReply(result)) data.list = readGps(result.envelope.data);
+  }
+
+  async function doGps() {
+    if (data.locating) return;
+    data.locating = true;
+    const reply = await callWithLoading(ctx, { loading: '定位请求发送中...', check: 'reply' }, () =>
+      api.post('/user/doGps', { oldId: data.oldId }, { token: true }),
+    );
+    if (!reply) {
+      data.locating = false;
+      return;
+    }
+    ui.toast('定位中，请稍后查看', 'none', LOCATING_MS);
+    backLater(nav, LOCATING_MS);
+  }
+
+  return {
+    data,
+    getGps,
+    doGps,
+    onLoad(query: Query) {
+      data.oldId = query.oldId ?? '';
+      void getGps();
+    },
+  };
+}

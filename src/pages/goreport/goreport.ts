@@ -1,0 +1,111 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { Query } from '@/app/page';
+import { readLineData } from '@/common/chartData';
+import { readSummary } from '@/common/healthSummary';
+import { createLoads, type Current } from '@/common/loads';
+import { readAiInfo, readAssessment } from '@/common/organs';
+import { asRecord, isRecord, shown } from '@/common/read';
+import { isDay } from '@/common/reportDates';
+import { readReportProfile } from '@/common/reportProfile';
+import { reportFields } from '@/common/reportFields';
+import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sleep';
+
+export const DAY_TITLE = '澜禾安日报';
+
+/** The daily report: one day of a monitored user, each section filled by its own call as it returns. */
+export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config'>) {
+  const { ui, config } = ctx;
+  const loads = createLoads(ctx);
+  const data = reactive({
+    ...reportFields(config),
+    sportDataall: { todaystep: 0 as string | number, allstep: 0 as string | number },
+    sleepChartData: emptyDaySleep(),
+    deepnum: 0,
+    shallownum: 0,
+  });
+  const about = () => ({ oldId: data.oldId, date: data.date });
+
+  async function getDayReport(current: Current, aiInfo: Record<string, unknown>) {
+    const reply = await loads.post(current, '/user/getDayReport', { data: aiInfo });
+    if (!reply) return;
+    // An empty assessment reads "数据不足，暂无评估。".
+    data.report = readAssessment(reply.envelope.data);
+  }
+
+  /** The profile and the day's organ states; on a date change under "筛选中..." with "筛选成功！". */
+  async function getOldDetail(current: Current, filter: boolean) {
+    const call = () => ctx.ApiClient.post('/user/getOldDetail', about(), { token: true });
+    const reply = filter ? await loads.filter(current, call) : await loads.post(current, '/user/getOldDetail', about());
+    if (!reply) return;
+    const detail = asRecord(reply.envelope.data);
+    const profile = readReportProfile(detail.oldInfo, data.date);
+    if (profile) data.oldInfo = profile;
+    if (!isRecord(detail.aiInfo)) return;
+    data.aiInfo = readAiInfo(detail.aiInfo);
+    void getDayReport(current, detail.aiInfo);
+  }
+
+  async function getTodayInfo(current: Current) {
+    const reply = await loads.post(current, '/user/getTodayInfo', about());
+    const summary = reply && readSummary(reply.envelope.data);
+    if (summary) data.alldata.alldata_data = summary;
+  }
+
+  async function getStepInfo(current: Current) {
+    const reply = await loads.post(current, '/user/getStepInfo', about());
+    if (!reply) return;
+    const chart = readLineData(reply.envelope.data);
+    if (chart) data.sportData = chart;
+    // The totals stand beside `data`, at the top of the reply.
+    const totals = reply.envelope.alldata;
+    if (isRecord(totals)) data.sportDataall = { todaystep: shown(totals.todaystep), allstep: shown(totals.allstep) };
+  }
+
+  async function getOldSleep(current: Current) {
+    const reply = await loads.post(current, '/user/getOldSleep', about(), 'errorCheck');
+    if (!reply) return;
+    const night = readSleep(reply.envelope.data) ?? emptyDaySleep();
+    data.sleepChartData = night;
+    Object.assign(data, sleepShares(night));
+  }
+
+  function load(filter: boolean) {
+    const current = loads.next();
+    void getOldDetail(current, filter);
+    void getTodayInfo(current);
+    void getStepInfo(current);
+    void getOldSleep(current);
+  }
+
+  /** The picker confirmed a day. */
+  function bindDateChange(value: string) {
+    if (!isDay(value)) return;
+    data.date = value;
+    load(true);
+  }
+
+  const view = computed(() => ({
+    deepText: percentText(data.deepnum),
+    shallowText: percentText(data.shallownum),
+  }));
+
+  return {
+    data,
+    view,
+    getOldDetail,
+    getDayReport,
+    getTodayInfo,
+    getStepInfo,
+    getOldSleep,
+    bindDateChange,
+    onLoad(query: Query) {
+      data.oldId = query.oldId ?? '';
+      ui.setTitle(DAY_TITLE);
+      load(false);
+    },
+    onUnload() {
+      loads.close();
+    },
+  };
+}

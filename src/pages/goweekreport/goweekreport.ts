@@ -1,0 +1,6 @@
+import type { AppContext } from '@/app/context';
+import { createPeriodReportPage, PERIODS } from '@/components/periodReport';
+
+export function createGoweekreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config'>) {
+  return createPeriodReportPage(ctx, PERIODS.week);
+}

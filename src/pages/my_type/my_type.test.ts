@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush, ok, refused } from '@/testing';
+import type { ApiEnvelope } from '@/common/request';
+import { createMyTypePage } from './my_type';
+
+const MODES = [
+  { value: 10, name: '实时模式', checked: false },
+  { value: 30, name: '标准模式', checked: true },
+  { value: 60, name: '省电模式', checked: false },
+];
+
+async function open(reply: ApiEnvelope = ok(MODES)) {
+  const ctx = fakeContext({ token: 'tok', start: '/pages/my_type/my_type?oldId=101' });
+  const page = createMyTypePage(ctx);
+  page.onLoad({ oldId: '101' });
+  ctx.http.reply('/user/getInterval', reply);
+  await flush();
+  return { ctx, page, data: page.data };
+}
+
+describe('monitoring mode: the list', () => {
+  it.each([
+    ['the checked mode', MODES, 1, 30],
+    ['the last of two checked modes', MODES.map((m) => ({ ...m, checked: m.value !== 10 })), 2, 60],
+    ['the first mode when none is checked', MODES.map((m) => ({ ...m, checked: false })), 0, 10],
+    ['nothing, sending 1, for an empty list', [], 0, 1],
+    ['nothing, sending 1, for a list of another shape', { items: MODES }, 0, 1],
+  ])('selects %s', async (_what, list, current, mode) => {
+    const { ctx, data } = await open(ok(list));
+    expect(ctx.http.sent('/user/getInterval')[0]).toMatchObject({ body: { oldId: '101' }, headers: { token: 'tok' } });
+    expect(data).toMatchObject({ current, mode });
+  });
+
+  it('a refused list shows msg, stays empty and sends mode 1', async () => {
+    const { ctx, page, data } = await open(refused(20001, '该用户不存在或不在您名下'));
+    expect(ctx.ui.toastTexts).toEqual(['该用户不存在或不在您名下']);
+    expect(data.items).toEqual([]);
+    void page.setMode();
+    expect(ctx.http.sent('/user/setInterval')[0].body).toEqual({ oldId: '101', mode: 1 });
+  });
+
+  it('sends the value of the mode shown as active, and of the mode chosen, by value', async () => {
+    const { ctx, page, data } = await open();
+    void page.setMode();
+    page.radioChange('60');
+    expect(data).toMatchObject({ current: 2, mode: 60 });
+    page.radioChange('99');
+    expect(data.current).toBe(2);
+    void page.setMode();
+    expect(ctx.http.sent('/user/setInterval').map((r) => r.body.mode)).toEqual([30, 60]);
+  });
+});
+
+describe('monitoring mode: setting it', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['[1] after 5 s', ok([1]), '设置成功'],
+    ['[0]', ok([0]), '设置失败，请稍后重试'],
+    ['data that is not a list', ok({ state: 0 }), '设置成功'],
+    ['a refusal', refused(20040, '设备不在线'), '设备不在线'],
+  ])('a reply of %s shows its toast in place of "设置中" and no time-out', async (_what, reply, toast) => {
+    const { ctx, page } = await open();
+    void page.setMode();
+    expect(ctx.ui.loading).toBe('设置中');
+    expect(ctx.ui.loadingMask).toBe(true);
+    vi.advanceTimersByTime(5000);
+    ctx.http.reply('/user/setInterval', reply);
+    await flush();
+    expect(ctx.ui.loading).toBeNull();
+    vi.advanceTimersByTime(30_000);
+    expect(ctx.ui.toastTexts).toEqual([toast]);
+  });
+
+  it('says it timed out at exactly 20 s; a late reply still shows its own toast', async () => {
+    const { ctx, page } = await open();
+    void page.setMode();
+    vi.advanceTimersByTime(19_999);
+    expect(ctx.ui.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toasts).toEqual([{ title: '请求超时，请检查设备是否在线', icon: 'none' }]);
+    ctx.http.reply('/user/setInterval', ok([1]));
+    await flush();
+    expect(ctx.ui.toastTexts).toEqual(['请求超时，请检查设备是否在线', '设置成功']);
+  });
+
+  it('a transport failure shows only the time-out toast, at 20 s', async () => {
+    const { ctx, page } = await open();
+    void page.setMode();
+    ctx.http.fail('/user/setInterval');
+    await flush();
+    expect(ctx.ui.loading).toBe('设置中');
+    expect(ctx.ui.toasts).toEqual([]);
+    vi.advanceTimersByTime(20_000);
+    expect(ctx.ui.toastTexts).toEqual(['请求超时，请检查设备是否在线']);
+    expect(ctx.ui.loading).toBeNull();
+  });
+
+  it('the time-out goes with the screen', async () => {
+    const { ctx, page } = await open();
+    void page.setMode();
+    page.onUnload();
+    expect(ctx.ui.loading).toBeNull();
+    vi.advanceTimersByTime(20_000);
+    expect(ctx.ui.toasts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

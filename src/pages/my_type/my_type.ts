@@ -1,0 +1,80 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { Query } from '@/app/page';
+import { asList, sameId, shown, text } from '@/common/read';
+
+export interface Mode {
+  value: string | number;
+  name: string;
+  checked: boolean;
+}
+
+/** How long a mode may take to reach the watch before the screen says so. */
+export const REPLY_LIMIT_MS = 20000;
+export const TIMED_OUT = '请求超时，请检查设备是否在线';
+
+/** The watch did not take the mode: the first element of the reply's list is 0. */
+const notTaken = (payload: unknown) => Array.isArray(payload) && (payload[0] === 0 || payload[0] === '0');
+
+/** The measuring mode of the monitored user's watch. */
+export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
+  const { ApiClient: api, ui } = ctx;
+  const data = reactive({ oldId: '', items: [] as Mode[], current: 0, mode: 1 as string | number });
+  /** The time-outs of the settings still waiting for their reply. */
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
+  let closed = false;
+
+  async function getInterval() {
+    const result = await api.post('/user/getInterval', { oldId: data.oldId }, { token: true });
+    if (!api.checkReply(result)) return;
+    data.items = asList(result.envelope.data).map((r) => ({ value: shown(r.value), name: text(r.name), checked: Boolean(r.checked) }));
+    // The last checked mode wins; with none, the first.
+    const checked = data.items.map((m, i) => (m.checked ? i : -1)).filter((i) => i >= 0);
+    data.current = checked.at(-1) ?? 0;
+    // The mode shown as active is the one sent: its value, not its position.
+    data.mode = data.items[data.current]?.value ?? 1;
+  }
+
+  function radioChange(value: unknown) {
+    const index = data.items.findIndex((m) => sameId(m.value, value));
+    if (index < 0) return;
+    data.current = index;
+    data.mode = data.items[index].value;
+  }
+
+  async function setMode() {
+    ui.showLoading('设置中', true);
+    const limit = setTimeout(() => {
+      waiting.delete(limit);
+      ui.hideLoading();
+      ui.toast(TIMED_OUT, 'none');
+    }, REPLY_LIMIT_MS);
+    waiting.add(limit);
+    const result = await api.post('/user/setInterval', { oldId: data.oldId, mode: data.mode }, { token: true });
+    // A transport failure says nothing of its own: the time-out tells.
+    if (result.kind !== 'reply') return;
+    const inTime = waiting.delete(limit);
+    clearTimeout(limit);
+    // The indicator is this screen's only while it waits; a late reply brings its toast alone.
+    if (inTime && !closed) ui.hideLoading();
+    if (!api.checkReply(result)) return;
+    ui.toast(notTaken(result.envelope.data) ? '设置失败，请稍后重试' : '设置成功', 'none');
+  }
+
+  return {
+    data,
+    getInterval,
+    radioChange,
+    setMode,
+    onLoad(query: Query) {
+      data.oldId = query.oldId ?? '';
+      void getInterval();
+    },
+    onUnload() {
+      closed = true;
+      for (const limit of waiting) clearTimeout(limit);
+      if (waiting.size) ui.hideLoading();
+      waiting.clear();
+    },
+  };
+}

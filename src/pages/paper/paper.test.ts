@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { envelopeReply, fakeContext, flush, ok, refused } from '@/testing';
+import { createPaperPage } from './paper';
+
+const PAPERS = [
+  { paperId: 31, type: '上门服务', name: '张秀英', time: '2026-12-22 09:00', content: '测量血压', status: 1 },
+  { paperId: '0042', type: '设备维修', name: '李建国', time: '2026-12-21 14:00', content: '更换手表', status: 4 },
+];
+
+function open() {
+  const ctx = fakeContext({ token: 't' });
+  const page = createPaperPage(ctx);
+  page.onLoad();
+  page.onShow();
+  return { ctx, page };
+}
+
+describe('work-order tab', () => {
+  it('asks at load and at show (twice at the first opening); the last reply fills the list', async () => {
+    const { ctx, page } = open();
+    const [atLoad, atShow] = ctx.http.pending('/user/getPaper');
+    expect(atLoad.body).toEqual({});
+    atShow.resolve(envelopeReply(ok(PAPERS)));
+    await flush();
+    atLoad.resolve(envelopeReply(ok([])));
+    await flush();
+    expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
+  });
+
+  it.each([
+    [31, '/pages/gopaperdetail/gopaperdetail?paperId=31'],
+    ['0042', '/pages/gopaperdetail/gopaperdetail?paperId=%220042%22'],
+  ])('opens the detail of %j with its JSON text', async (paperId, url) => {
+    const { ctx, page } = open();
+    ctx.http.reply('/user/getPaper', ok(PAPERS));
+    ctx.http.reply('/user/getPaper', ok(PAPERS));
+    await flush();
+    page.goDetail(page.data.list.find((p) => p.paperId === paperId)!);
+    expect(ctx.nav.last).toBe(`navigateTo ${url}`);
+  });
+
+  it.each([
+    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙')), ['服务繁忙']],
+    ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/getPaper'), []],
+  ])('a pull-down ended by %s keeps the list and stops the spinner', async (_case, fail, toasts) => {
+    const { ctx, page } = open();
+    ctx.http.reply('/user/getPaper', ok(PAPERS));
+    ctx.http.reply('/user/getPaper', ok(PAPERS));
+    await flush();
+    page.onPullDownRefresh();
+    fail(ctx);
+    await flush();
+    expect(ctx.ui.refreshStops).toBe(1);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+    expect(page.data.list).toHaveLength(2);
+  });
+});
