@@ -4,6 +4,7 @@
  * when the network comes back): the first screen needs neither.
  */
 import { Ble, type FrameReceiver } from './ble';
+import { later } from './later';
 import type { DeviceUploads } from './deviceUploads';
 import type { Config } from './config';
 import type { BlePort, HttpPort, LogPort, NetworkPort, StoragePort, UiPort } from '@/platform/ports';
@@ -19,16 +20,6 @@ export interface WatchLinkDeps {
 }
 
 const SOURCE = 'common/watchLink';
-
-/** A value made once, at its first use; a failed load is tried again at the next. */
-function later<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
-}
 
 /** A receiver that hands frames on in their order once the real one has loaded. */
 export function laterReceiver(load: () => Promise<FrameReceiver>, log: LogPort): FrameReceiver {

@@ -1,3 +1,4 @@
+import { later } from '@/common/later';
 import type { BleDevice, BleNotification, BlePort, LogPort } from './ports';
 
 /**
@@ -6,11 +7,10 @@ import type { BleDevice, BleNotification, BlePort, LogPort } from './ports';
  * loads again.
  */
 export function laterBle(load: () => Promise<BlePort>, log: LogPort): BlePort {
-  let pending: Promise<BlePort | null> | undefined;
   let found: ((devices: BleDevice[]) => void) | undefined;
   let changed: ((n: BleNotification) => void) | undefined;
-  const port = () =>
-    (pending ??= load().then(
+  const port = later(() =>
+    load().then(
       (loaded) => {
         loaded.onDeviceFound((devices) => found?.(devices));
         loaded.onValueChange((n) => changed?.(n));
@@ -18,11 +18,11 @@ export function laterBle(load: () => Promise<BlePort>, log: LogPort): BlePort {
       },
       (error: unknown) => {
         log('platform/ble', 'not loaded', String(error));
-        pending = undefined;
-        return null;
+        throw error;
       },
-    ));
-  const call = <T>(act: (p: BlePort) => Promise<T>, failed: T) => port().then((p) => (p ? act(p) : failed));
+    ),
+  );
+  const call = <T>(act: (p: BlePort) => Promise<T>, failed: T) => port().then(act, () => failed);
   return {
     openAdapter: () => call((p) => p.openAdapter(), false),
     closeAdapter: () => call((p) => p.closeAdapter(), false),
