@@ -26,16 +26,16 @@ export function drawnIcon(open: string, attrs: Record<string, string>, inner: st
 export const IonIcon = defineComponent({
   name: 'IonIcon',
   props: {
-    color: String,
+    color: { type: String, default: undefined },
     flipRtl: Boolean,
-    icon: String,
-    ios: String,
+    icon: { type: String, default: undefined },
+    ios: { type: String, default: undefined },
     lazy: Boolean,
-    md: String,
-    mode: String,
-    name: String,
-    size: String,
-    src: String,
+    md: { type: String, default: undefined },
+    mode: { type: String, default: undefined },
+    name: { type: String, default: undefined },
+    size: { type: String, default: undefined },
+    src: { type: String, default: undefined },
   },
   setup(props, { slots }) {
     defineIonIcon();
