@@ -5,9 +5,9 @@ const ionicShell = {
   name: '@ionic/vue',
   // The package index imports every component it wraps, so each one used from it loads with the first screen.
   allowImportNames: [
-    'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonLabel',
-    'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonButton', 'IonBackButton', 'IonContent', 'useBackButton',
-    'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave', 'createAnimation',
+    'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonButton',
+    'IonBackButton', 'IonContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
+    'onIonViewDidLeave', 'createAnimation',
   ],
   message:
     'Only the shell comes from @ionic/vue (its index loads with the first screen). Overlays go through the ui port; other components: wrap the @ionic/core element in the screen\'s own chunk, or use plain elements.',
@@ -54,4 +54,6 @@ export default defineConfigWithVueTs(
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [ionicShell] }] },
   },
+  // The benchmark's bare Ionic app is built as any Ionic app would be.
+  { files: ['bench/shell/**'], rules: { 'no-restricted-imports': 'off' } },
 );
