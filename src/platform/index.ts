@@ -1,8 +1,6 @@
 import { siteFile, type Config } from '@/common/config';
 import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
-import { mapSettings } from '@/common/mapShapes';
-import { createGeocoder } from './geocoder';
-import { createLocationChooser } from './locationChooser';
+import { later } from '@/common/later';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
@@ -12,7 +10,6 @@ import { createWebNetwork } from './web/network';
 import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
-import { createWebGeolocation } from './web/geolocation';
 import { laterBle } from './laterBle';
 
 export interface DevicePorts {
@@ -45,6 +42,7 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
   }
   const storage = createWebStorage();
   const http = createWebHttp();
+  const location = later(async () => (await import('./web/location')).createWebLocation(config, http));
   return {
     http,
     storage,
@@ -56,6 +54,16 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
     scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
-    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createWebGeolocation() }),
+    // The chooser's code loads with its first use; one that cannot load counts as cancelled.
+    location: {
+      chooseLocation: (near) =>
+        location().then(
+          (chooser) => chooser.chooseLocation(near),
+          (error: unknown) => {
+            log('platform/location', 'not loaded', String(error));
+            return null;
+          },
+        ),
+    },
   };
 }
