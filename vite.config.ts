@@ -6,6 +6,7 @@ import { firstLoadReport } from './scripts/firstLoad';
 import { precompress } from './scripts/precompress';
 import { iconModules } from './scripts/iconModules';
 import { laterIonicElements } from './scripts/laterIonicElements';
+import { cspMeta } from './scripts/cspMeta';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
@@ -17,6 +18,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     iconModules(fileURLToPath(new URL('./src/components/drawnIcons.ts', import.meta.url))),
     laterIonicElements(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button']),
+    cspMeta(),
     firstLoadReport(),
     precompress(),
   ],

@@ -61,7 +61,7 @@ async function serveBoth() {
   const shell = Fastify({ logger: false });
   await serveClient(shell, shellDir);
   const app = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, shell: await shell.listen({ port: 0, host: '127.0.0.1' }), close: () => Promise.all([sandbox.app.close(), shell.close()]) };
+  return { app, sandbox, shell: await shell.listen({ port: 0, host: '127.0.0.1' }), close: () => Promise.all([sandbox.app.close(), shell.close()]) };
 }
 
 const browser = await (async () => {
@@ -113,7 +113,8 @@ async function loginRun(base: string): Promise<LoginRun> {
   const login = page.locator('.ion-page[data-screen="pages/login/login"]');
   await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
   await login.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText('验证码已发送').waitFor();
+  // The code is on its way once the button counts down.
+  await login.getByRole('button', { name: /^\d+ s$/ }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
   await login.getByRole('checkbox').check();
   const signIn = await timeTo(page, 'click', READINGS, () => login.getByRole('button', { name: '登录' }).click());
@@ -186,6 +187,8 @@ async function main() {
     const login: LoginRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       shell.push(await shellRun(servers.shell));
+      // Each run asks for a code again: past the day's limit the sandbox would refuse.
+      servers.sandbox.state.users.smsSent.clear();
       login.push(await loginRun(servers.app));
     }
     const base = median(shell);

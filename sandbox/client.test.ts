@@ -9,6 +9,7 @@ import { serveClient } from './client';
 const dir = mkdtempSync(join(tmpdir(), 'client-'));
 const files = { 'index.html': '<!doctype html><title>x</title>', 'assets/index-Ab12Cd34.js': 'console.log(1);'.repeat(100) };
 let app: FastifyInstance;
+const POLICY = "default-src 'self'";
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
@@ -19,7 +20,7 @@ beforeAll(async () => {
     writeFileSync(join(dir, `${name}.gz`), gzip(data));
   }
   app = Fastify();
-  await serveClient(app, dir);
+  await serveClient(app, dir, POLICY);
 });
 afterAll(async () => {
   await app.close();
@@ -40,8 +41,13 @@ describe('serving the built client', () => {
     }
   });
 
-  it('caches hashed files for good and the page never without asking', async () => {
-    expect((await app.inject({ url: '/assets/index-Ab12Cd34.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  it('caches hashed files for good, the page never without asking, and sends the page with its policy', async () => {
+    const script = await app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': 'br' } });
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+    for (const accept of ['br', 'identity']) {
+      expect((await app.inject({ url: '/', headers: { 'accept-encoding': accept } })).headers['content-security-policy']).toBe(POLICY);
+    }
     const page = await app.inject({ url: '/' });
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers['content-type']).toMatch(/text\/html/);

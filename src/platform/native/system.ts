@@ -75,6 +75,7 @@ export function createNativeSystem(log: LogPort): SystemPort {
         return false;
       }
     },
-    screenWidth: () => window.innerWidth,
+    // The app's own width: a wide window shows it in a phone-width frame.
+    screenWidth: () => document.body.clientWidth,
   };
 }

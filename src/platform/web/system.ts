@@ -46,6 +46,7 @@ export function createWebSystem(): SystemPort {
       if (file.uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
       return Promise.resolve(true);
     },
-    screenWidth: () => window.innerWidth,
+    // The app's own width: a wide window shows it in a phone-width frame.
+    screenWidth: () => document.body.clientWidth,
   };
 }
