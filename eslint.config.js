@@ -5,9 +5,8 @@ const ionicShell = {
   name: '@ionic/vue',
   // The package index imports every component it wraps, so each one used from it loads with the first screen.
   allowImportNames: [
-    'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonLabel',
-    'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonButton', 'IonBackButton', 'IonContent', 'IonRefresher',
-    'IonRefresherContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
+    'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonButton',
+    'IonBackButton', 'IonContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
     'onIonViewDidLeave', 'createAnimation',
   ],
   message:
@@ -24,7 +23,7 @@ const platformImplementations = {
 };
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'bench/.out/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -55,4 +54,6 @@ export default defineConfigWithVueTs(
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [ionicShell] }] },
   },
+  // The benchmark's bare Ionic app is built as any Ionic app would be.
+  { files: ['bench/shell/**'], rules: { 'no-restricted-imports': 'off' } },
 );

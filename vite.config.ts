@@ -3,14 +3,32 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstLoadReport } from './scripts/firstLoad';
+import { precompress } from './scripts/precompress';
+import { iconModules } from './scripts/iconModules';
+import { laterIonicElements } from './scripts/laterIonicElements';
+import { cspMeta } from './scripts/cspMeta';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [vue(), firstLoadReport()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    // Ionic's elements written as such (<ion-label>) are elements, not Vue components.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    iconModules(fileURLToPath(new URL('./src/components/drawnIcons.ts', import.meta.url))),
+    laterIonicElements(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button']),
+    cspMeta(),
+    firstLoadReport(),
+    precompress(),
+  ],
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // @ionic/vue's IonIcon defines ion-icon from ionicons, with a second Stencil runtime: take Ionic's own.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
@@ -20,7 +38,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 });

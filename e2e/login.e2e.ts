@@ -7,8 +7,11 @@ test('signs in with the demo number and lands on the dashboard', async ({ page, 
   await expect(login.getByText('澜禾安，时刻关心你')).toBeVisible();
   await shot('login');
   // The loading indicator has gone before the success toast shows: the two are never seen together.
-  const shown = (tag: string) => `[...document.querySelectorAll('${tag}:not(.overlay-hidden)')]`;
-  const together = page.waitForFunction(`${shown('ion-toast')}.some((t) => t.message === '登录成功') && ${shown('ion-loading')}.length > 0`, undefined, { timeout: 6000 }).then(
+  // A function, not a text: the page's Content-Security-Policy allows no eval.
+  const together = page.waitForFunction(() => {
+    const shown = (tag: string) => [...document.querySelectorAll(`${tag}:not(.overlay-hidden)`)];
+    return shown('ion-toast').some((t) => (t as HTMLIonToastElement).message === '登录成功') && shown('ion-loading').length > 0;
+  }, undefined, { timeout: 6000 }).then(
     () => true,
     () => false,
   );

@@ -64,7 +64,7 @@ test('daily report: profile, organs, sleep, steps, therapy sound and the summary
   await shot('care-plan');
 });
 
-test('the care plan shows the service\'s rich text without running anything planted in it', async ({ page, signedIn, sandbox, shot }) => {
+test('the care plan shows the service\'s rich text without running anything planted in it', async ({ page, signedIn, sandbox, shot, pageErrors }) => {
   await signedIn({ path: `/${DAILY}?oldId=102` });
   const report = screen(page, DAILY);
   await expect(report.locator('[data-organ="gan"]')).toHaveText('肝(亚健康)');
@@ -84,6 +84,10 @@ test('the care plan shows the service\'s rich text without running anything plan
   await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
   await text.locator('a').first().click();
   expect(await page.evaluate(() => (window as { __carePlanScript?: string }).__carePlanScript)).toBeUndefined();
+  // The handlers planted in it are refused by the page's policy as soon as the sanitizer reads them.
+  const refused = pageErrors.filter((e) => /Content-Security-Policy refused inline \(script-src-attr\)|Executing inline event handler violates/.test(e));
+  expect(refused.length).toBeGreaterThan(0);
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !refused.includes(e)));
   await shot('care-plan-hostile');
 
   await page.goBack();

@@ -5,7 +5,8 @@ import { buildSandbox } from './server';
 import { DEMO_PHONE, DEMO_SMS_CODE } from './seed';
 
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
+// This machine only, unless HOST says otherwise (HOST=0.0.0.0 for a phone on the same network).
+const host = process.env.HOST || '127.0.0.1';
 const smsCode = process.env.SANDBOX_SMS_CODE ?? DEMO_SMS_CODE;
 
 const sandbox = await buildSandbox({
@@ -17,8 +18,12 @@ const sandbox = await buildSandbox({
 });
 await sandbox.app.listen({ port, host });
 
-const lan = Object.values(networkInterfaces())
-  .flat()
-  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-console.log(`澜禾安 sandbox on http://localhost:${port}/${lan ? `  (phone on this network: http://${lan}:${port}/)` : ''}`);
+const everywhere = host === '0.0.0.0' || host === '::';
+const lan = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address
+  : undefined;
+const local = everywhere || host === '127.0.0.1' ? 'localhost' : host;
+console.log(`澜禾安 sandbox on http://${local}:${port}/${lan ? `  (phone on this network: http://${lan}:${port}/)` : ''}`);
 console.log(`Demo login: ${DEMO_PHONE}, SMS code ${smsCode} (any valid mobile number signs in to a new, empty account)`);

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { BAD_SIGN, BAD_TOKEN, fail, type Envelope } from './envelope';
 import { signatureValid, type SignTexts } from './sign';
@@ -7,6 +6,9 @@ import { seedState } from './seed';
 import { accountByToken, type Account, type State } from './state';
 import { registerControls, type Faults } from './controls';
 import { registerSite } from './site';
+import { serveClient } from './client';
+import { contentSecurityPolicy } from '../src/common/csp';
+import type { ConfigEnv } from '../src/common/config';
 import { PushHub } from './push';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -134,7 +136,8 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
   for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, healthRoutes, voiceRoutes, watchRoutes, usersRoutes, mapRoutes, locationRoutes, detectorRoutes, messageRoutes, paperRoutes, reportRoutes, ...routeModules]) register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: ['index.html'] });
+    // The policy a build made with this process's variables carries.
+    await serveClient(app, options.distDir, contentSecurityPolicy(process.env as ConfigEnv));
   }
   return sandbox;
 }

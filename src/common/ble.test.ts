@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBle } from '@/testing/ble';
 import { FakeStorage, FakeUi, envelopeReply, fakeContext } from '@/testing';
 import { SimWatch, SIM_DEVICE } from '@/platform/sim/watch';
@@ -211,6 +211,9 @@ describe('Ble link', () => {
 });
 
 describe('a synchronisation with the simulated watch', () => {
+  // The link loads its decoder at the first synchronisation; fake time would outrun the first load.
+  beforeAll(() => import('./bleRecive'));
+
   function simulated(behaviour: ConstructorParameters<typeof SimWatch>[0] = {}) {
     const ctx = fakeContext();
     const watch = new SimWatch(behaviour);

@@ -112,8 +112,8 @@ describe('device uploads', () => {
     await flush();
     expect(ctx.http.sent('/beatHeart')).toEqual([]);
     ctx.lib.NetWork.emit(true);
-    await flush();
-    expect(ctx.http.sent('/beatHeart').map((r) => r.body)).toEqual([{ battery: 90, pedometer: 0, tmBattery: 0, imei: 'W1' }]);
+    // The uploads load on first use.
+    await vi.waitFor(() => expect(ctx.http.sent('/beatHeart').map((r) => r.body)).toEqual([{ battery: 90, pedometer: 0, tmBattery: 0, imei: 'W1' }]));
     await vi.advanceTimersByTimeAsync(OUTBOX_WRITE_MS);
     expect(ctx.storage.get(OUTBOX_KEY)).toEqual([]);
   });

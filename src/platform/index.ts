@@ -1,9 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { siteFile, type Config } from '@/common/config';
 import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
-import { mapSettings } from '@/common/mapShapes';
-import { createGeocoder } from './geocoder';
-import { createLocationChooser } from './locationChooser';
+import { later } from '@/common/later';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';
@@ -13,7 +10,7 @@ import { createWebNetwork } from './web/network';
 import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
-import { createWebGeolocation } from './web/geolocation';
+import { laterBle } from './laterBle';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -31,14 +28,21 @@ export interface DevicePorts {
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
 export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, ...parts);
 
+/**
+ * The phone's native bridge puts `window.Capacitor` in place before any script runs; a browser has
+ * none. Asking it directly keeps Capacitor's own code out of the browser's first load.
+ */
+const onPhone = () => (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 /** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push and watch in a sim build). */
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
-  if (Capacitor.isNativePlatform()) {
+  if (onPhone()) {
     const native = await import('./native');
     return native.createNativePorts(config, log);
   }
   const storage = createWebStorage();
   const http = createWebHttp();
+  const location = later(async () => (await import('./web/location')).createWebLocation(config, http));
   return {
     http,
     storage,
@@ -48,8 +52,18 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     audio: createWebAudio(),
     recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
-    bluetooth: config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log),
+    bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
     scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
-    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createWebGeolocation() }),
+    // The chooser's code loads with its first use; one that cannot load counts as cancelled.
+    location: {
+      chooseLocation: (near) =>
+        location().then(
+          (chooser) => chooser.chooseLocation(near),
+          (error: unknown) => {
+            log('platform/location', 'not loaded', String(error));
+            return null;
+          },
+        ),
+    },
   };
 }

@@ -1,4 +1,5 @@
 /** What the web and phone scanners share: loading on first use, and letting the camera show through the app. */
+import { later } from '@/common/later';
 import type { ScannerPort } from './ports';
 
 /** The camera is drawn under the app (phones: behind the web view), which turns see-through meanwhile. */
@@ -8,8 +9,7 @@ export function showCamera(on: boolean): void {
 
 /** A scanner whose code (and the decoder it brings) loads only when a screen first needs it. */
 export function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
-  let loaded: Promise<ScannerPort> | null = null;
-  const scanner = () => (loaded ??= load());
+  const scanner = later(load);
   return {
     cameraPermission: async () => (await scanner()).cameraPermission(),
     requestCameraPermission: async () => (await scanner()).requestCameraPermission(),

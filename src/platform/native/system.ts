@@ -7,6 +7,7 @@ import { Media } from '@capacitor-community/media';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { VERSION_CODE } from '@/common/version';
 import type { LogPort, PlatformName, SystemPort } from '../ports';
+import { removePageSplash } from '../web/system';
 
 const ALBUM = '澜禾安';
 
@@ -24,7 +25,11 @@ export function createNativeSystem(log: LogPort): SystemPort {
   return {
     platform,
     versionCode: VERSION_CODE,
-    hideSplash: () => void SplashScreen.hide().catch(quiet('splash')),
+    hideSplash() {
+      // The page's own splash lies under the phone's: both go, or the page's would cover the app for good.
+      removePageSplash();
+      void SplashScreen.hide().catch(quiet('splash'));
+    },
     exitApp: () => void App.exitApp().catch(quiet('exit')),
     openUrl(url) {
       window.open(url, '_system');
@@ -70,6 +75,7 @@ export function createNativeSystem(log: LogPort): SystemPort {
         return false;
       }
     },
-    screenWidth: () => window.innerWidth,
+    // The app's own width: a wide window shows it in a phone-width frame.
+    screenWidth: () => document.body.clientWidth,
   };
 }

@@ -1,17 +1,20 @@
 import type { DownloadedFile, PlatformName, SystemPort } from '../ports';
 import { VERSION_CODE } from '@/common/version';
 
+/** Fades out and removes the page's own splash (index.html), which covers everything until then. */
+export function removePageSplash(): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  splash.classList.add('gone');
+  setTimeout(() => splash.remove(), 400);
+}
+
 /** The browser build: what a browser can do of the phone's system services. */
 export function createWebSystem(): SystemPort {
   return {
     platform: 'web' as PlatformName,
     versionCode: VERSION_CODE,
-    hideSplash() {
-      const splash = document.getElementById('splash');
-      if (!splash) return;
-      splash.classList.add('gone');
-      setTimeout(() => splash.remove(), 400);
-    },
+    hideSplash: removePageSplash,
     exitApp() {
       window.close();
       // A tab the script did not open stays; leave an empty page behind instead.
@@ -43,6 +46,7 @@ export function createWebSystem(): SystemPort {
       if (file.uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
       return Promise.resolve(true);
     },
-    screenWidth: () => window.innerWidth,
+    // The app's own width: a wide window shows it in a phone-width frame.
+    screenWidth: () => document.body.clientWidth,
   };
 }

@@ -1,0 +1,42 @@
+// In-page probes of the start-up benchmark. Plain JavaScript: the page runs it as written.
+
+/** Time of the first frame in which an element matching `selector` (and `text`) is seen: laid out, not transparent, not covered. */
+window.__seen = (target) =>
+  new Promise((resolve) => {
+    const pattern = new RegExp(target.text || '');
+    const shows = (el) => {
+      if (!pattern.test(el.textContent) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = el.getBoundingClientRect();
+      if (!box.width || !box.height) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(hit) && (hit === el || el.contains(hit));
+    };
+    const look = () => ([...document.querySelectorAll(target.selector)].some(shows) ? resolve(performance.now()) : requestAnimationFrame(look));
+    look();
+  });
+
+/** Time of the next event of this type anywhere in the page (taps, keys). */
+window.__next = (type) => new Promise((resolve) => document.addEventListener(type, () => resolve(performance.now()), { capture: true, once: true }));
+
+/** Frames per second while the scroller moves down `step` pixels each frame for `ms`. */
+window.__scrollRate = async (selector, step, ms) => {
+  const scroller = await document.querySelector(selector).getScrollElement();
+  return new Promise((resolve) => {
+    let frames = 0;
+    const start = performance.now();
+    const frame = (now) => {
+      if (now - start >= ms) return resolve((frames * 1000) / (now - start));
+      frames++;
+      scroller.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+};
+
+/** The scripts the page had loaded by `until`, with their sizes as sent. */
+window.__scripts = (until) =>
+  performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= until)
+    .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize }));

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { people, peopleOutline, person, personOutline } from 'ionicons/icons';
+import { iconParts } from '../scripts/iconModules';
+import { test, expect, screen } from './fixtures';
+
+/** The outline the tab's icon draws first, and the same of an icon of the package. */
+const tabIcon = (page: Page, text: string) => page.locator('ion-tab-button').filter({ hasText: text }).locator('ion-icon > svg > :first-child').getAttribute('d');
+const drawing = (url: string) => /d='([^']*)'/.exec(iconParts(url)!.inner)![1];
+
+test('the tab bar shows the selected tab in its filled icon, the others outlined', async ({ page, signedIn }) => {
+  await signedIn();
+  await expect(screen(page, 'pages/index/index').locator('.name')).toHaveText('张秀英');
+  // Drawn in place from the build: one icon per tab.
+  await expect(page.locator('ion-tab-button ion-icon > svg')).toHaveCount(5);
+  expect([await tabIcon(page, '用户'), await tabIcon(page, '个人')]).toEqual([drawing(people), drawing(personOutline)]);
+  await page.locator('ion-tab-button').filter({ hasText: '个人' }).click();
+  await expect(screen(page, 'pages/home/home')).toBeVisible();
+  await expect.poll(() => tabIcon(page, '个人')).toBe(drawing(person));
+  expect(await tabIcon(page, '用户')).toBe(drawing(peopleOutline));
+});
+
+test('pulling the dashboard down asks for the user again and the refresher closes', async ({ page, signedIn, sandbox }) => {
+  await signedIn();
+  const home = screen(page, 'pages/index/index');
+  await expect(home.locator('.name')).toHaveText('张秀英');
+  const before = (await sandbox.received('/v1/user/getOldInfoV2')).length;
+  const box = (await home.locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await expect.poll(async () => (await sandbox.received('/v1/user/getOldInfoV2')).length).toBe(before + 1);
+  await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+});

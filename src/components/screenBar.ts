@@ -1,0 +1,13 @@
+import { shallowRef, type Component } from 'vue';
+import { later } from '@/common/later';
+
+/**
+ * The title bar, whose code and Ionic elements the login screen (which has none) does not load.
+ * The router loads it with the view of every screen that has one, so that it is there when the
+ * screen is drawn.
+ */
+export const ScreenBar = shallowRef<Component | null>(null);
+
+export const loadScreenBar = later(async () => {
+  ScreenBar.value = (await import('./ScreenBar.vue')).default;
+});
