@@ -4,7 +4,8 @@ import { ApiClient } from '@/common/request';
 import { User } from '@/common/user';
 import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
-import { createBle } from '@/common/watchLink';
+import { watchUploads } from '@/common/watchUploads';
+import { later } from '@/common/later';
 import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
@@ -34,7 +35,8 @@ export interface AppContext extends Omit<Ports, 'network'> {
   lib: { NetWork: NetworkPort };
   ApiClient: ApiClient;
   User: User;
-  Ble: Ble;
+  /** The watch link, loaded with its first use (the pairing screen) and kept for the run. */
+  Ble: () => Promise<Ble>;
   w_md5: typeof w_md5;
   /** App-wide events (the scanner screen announces its result on one). */
   events: AppEvents;
@@ -46,7 +48,8 @@ export function createContext(config: Config, ports: Ports): AppContext {
   const { http, storage, ui, nav, push, bluetooth, log } = screenPorts;
   const api = new ApiClient({ config, http, ui, nav });
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
-  const link = createBle({ config, http, storage, ui, log, ble: bluetooth, network });
+  const uploads = watchUploads({ config, http, storage, log, network });
+  const link = later(async () => (await import('@/common/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
   return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, events: createAppEvents() };
 }
 

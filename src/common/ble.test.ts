@@ -8,6 +8,7 @@ import { Ble, BWATCH_KEY, CONNECT_FAILED, OPEN_FAILED, SYNCING, type FrameReceiv
 import { OUTBOX_KEY } from './deviceUploads';
 import { SYNC_TIME_KEY } from './syncTime';
 import { createBle } from './watchLink';
+import { watchUploads } from './watchUploads';
 
 const WATCH = { name: 'LHA-W1-215E', deviceId: 'D4:36:39:8A:21:5E' };
 const OTHER = { name: 'LHA-W1-77A0', deviceId: '0C:11:22:33:77:A0' };
@@ -217,7 +218,7 @@ describe('a synchronisation with the simulated watch', () => {
   function simulated(behaviour: ConstructorParameters<typeof SimWatch>[0] = {}) {
     const ctx = fakeContext();
     const watch = new SimWatch(behaviour);
-    const ble = createBle({ ...ctx, ble: watch, network: ctx.lib.NetWork });
+    const ble = createBle({ ...ctx, ble: watch, uploads: watchUploads({ ...ctx, network: ctx.lib.NetWork }) });
     ctx.http.on('/health', () => envelopeReply({})).on('/beatHeart', () => envelopeReply({}));
     ctx.storage.set(BWATCH_KEY, { name: SIM_DEVICE.name, deviceId: SIM_DEVICE.deviceId });
     const health = () => ctx.http.sent('/health').map((r) => r.body);

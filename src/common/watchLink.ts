@@ -1,22 +1,17 @@
 /**
  * Puts the watch link together: the link, its decoder, and the uploads with their outbox. The
- * link is made at start; the decoder and the uploads load with the first synchronisation (or
- * when the network comes back): the first screen needs neither.
+ * link loads with the pairing screen; its decoder with the first synchronisation.
  */
 import { Ble, type FrameReceiver } from './ble';
-import { later } from './later';
 import type { DeviceUploads } from './deviceUploads';
-import type { Config } from './config';
-import type { BlePort, HttpPort, LogPort, NetworkPort, StoragePort, UiPort } from '@/platform/ports';
+import type { BlePort, LogPort, StoragePort, UiPort } from '@/platform/ports';
 
 export interface WatchLinkDeps {
-  config: Pick<Config, 'webUrl1'>;
-  http: HttpPort;
   storage: StoragePort;
   ui: UiPort;
   log: LogPort;
   ble: BlePort;
-  network: NetworkPort;
+  uploads: () => Promise<DeviceUploads>;
 }
 
 const SOURCE = 'common/watchLink';
@@ -45,12 +40,7 @@ export function laterReceiver(load: () => Promise<FrameReceiver>, log: LogPort):
 }
 
 export function createBle(deps: WatchLinkDeps): Ble {
-  const { config, http, storage, ui, log, ble, network } = deps;
-  const uploads = later(async (): Promise<DeviceUploads> => new (await import('./deviceUploads')).DeviceUploads({ config, http, storage, log }));
-  // Uploads that could not be delivered go out again as soon as the network is back.
-  network.onChange((online) => {
-    if (online) uploads().then((u) => u.flush(), (error: unknown) => log(SOURCE, 'uploads not loaded', String(error)));
-  });
+  const { storage, ui, log, ble, uploads } = deps;
   const decoder = (link: Ble) => async () => new (await import('./bleRecive')).BleRecive(link, { storage, log, uploads: await uploads() });
   return new Ble({ ble, storage, ui, log }, (link) => laterReceiver(decoder(link), log));
 }

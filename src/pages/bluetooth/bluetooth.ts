@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { BWATCH_KEY } from '@/common/ble';
+import { BWATCH_KEY, OPEN_FAILED } from '@/common/ble';
 import { backLater, callWithLoading } from '@/common/serviceCall';
 
 /** The watch's command service, as discovery filters by it. */
@@ -13,8 +13,8 @@ export interface FoundDevice {
   deviceId: string;
 }
 
-export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 'storage' | 'nav' | 'ui' | 'ApiClient'>) {
-  const { Ble: link, bluetooth: ble, storage, nav, ApiClient: api } = ctx;
+export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 'storage' | 'nav' | 'ui' | 'ApiClient' | 'log'>) {
+  const { bluetooth: ble, storage, nav, ui, ApiClient: api } = ctx;
   const data = reactive({
     oldId: '',
     list: [] as FoundDevice[],
@@ -22,6 +22,14 @@ export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 
   });
   let stopTimer: ReturnType<typeof setTimeout> | undefined;
   let starting = false;
+
+  // The link's code loads with this screen; one that cannot load answers as a closed adapter would.
+  const link = () =>
+    ctx.Ble().catch((error: unknown) => {
+      ctx.log('pages/bluetooth', 'watch link not loaded', String(error));
+      ui.toast(OPEN_FAILED, 'none');
+      return null;
+    });
 
   // One listener for the life of the screen: each report is listed once, however many discoveries ran.
   ble.onDeviceFound((devices) => {
@@ -32,8 +40,13 @@ export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 
   async function startScan() {
     if (data.scaning || starting) return;
     starting = true;
-    await link.open();
-    await link.sleep(300);
+    const loaded = await link();
+    if (!loaded) {
+      starting = false;
+      return;
+    }
+    await loaded.open();
+    await loaded.sleep(300);
     const started = await ble.startDiscovery(WATCH_SERVICE);
     starting = false;
     if (!started) return;
@@ -50,7 +63,7 @@ export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 
   async function bindWatch(device: FoundDevice) {
     void stopScan();
     storage.set(BWATCH_KEY, { name: device.name, deviceId: device.deviceId });
-    void link.__init();
+    void link().then((loaded) => loaded?.__init());
     const reply = await callWithLoading(ctx, { loading: '修改中...', success: '修改成功！', check: 'reply' }, () =>
       api.post('/user/updateDevice', { oldId: data.oldId, watchImei: device.deviceId, watchIotPhone: device.name }, { token: true }),
     );
@@ -64,7 +77,7 @@ export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 
     bindWatch,
     onLoad(query: Query) {
       data.oldId = query.oldId ?? '';
-      void link.open();
+      void link().then((loaded) => loaded?.open());
     },
     onUnload() {
       if (data.scaning) void stopScan();
