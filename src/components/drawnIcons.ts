@@ -1,13 +1,15 @@
 /**
- * The icons that come with the build (see scripts/iconModules.ts), drawn in place inside Ionic's
- * ion-icon: their SVG is known before the app starts, so there is nothing to fetch, parse or
- * sanitize, and no second render once an icon has loaded. The build gives the app's own code this
- * `IonIcon` in place of @ionic/vue's; any other icon still goes to Ionic's.
+ * The icons that come with the build (see scripts/iconModules.ts), drawn in place: their SVG is
+ * known before the app starts, so there is nothing to fetch, parse or sanitize. The build gives
+ * the app's own code this `IonIcon` in place of @ionic/vue's; any other icon still goes to Ionic's.
+ *
+ * A drawn icon is a plain element (`.app-icon`, styled in the theme like Ionic's ion-icon): an
+ * ion-icon is a web component, with a shadow root and a render of its own for every icon, which
+ * a screen of thirty icons pays for as it is built. Only an icon that an Ionic control lays out by
+ * its tag (a tab button, an icon-only button) is an ion-icon, told so by `slotted`.
  */
 import { defineComponent, h } from 'vue';
 import { IonIcon as IonicIcon } from '@ionic/vue';
-// Ionic's own ion-icon: the build points this module there (see vite.config.ts).
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
 interface Drawn {
   attrs: Record<string, string>;
@@ -26,23 +28,16 @@ export function drawnIcon(open: string, attrs: Record<string, string>, inner: st
 export const IonIcon = defineComponent({
   name: 'IonIcon',
   props: {
-    color: { type: String, default: undefined },
-    flipRtl: Boolean,
     icon: { type: String, default: undefined },
-    ios: { type: String, default: undefined },
-    lazy: Boolean,
-    md: { type: String, default: undefined },
-    mode: { type: String, default: undefined },
-    name: { type: String, default: undefined },
-    size: { type: String, default: undefined },
-    src: { type: String, default: undefined },
+    /** Inside an Ionic control that lays out its ion-icon by tag. */
+    slotted: Boolean,
   },
-  setup(props, { slots }) {
-    defineIonIcon();
+  setup(props) {
     return () => {
-      const svg = props.icon && !props.ios && !props.md && !props.name && !props.src ? drawn.get(props.icon) : undefined;
-      if (!svg) return h(IonicIcon, props, slots);
-      return h('ion-icon', { color: props.color, size: props.size, flipRtl: props.flipRtl, mode: props.mode }, [h('svg', { ...svg.attrs, innerHTML: svg.inner })]);
+      const svg = props.icon ? drawn.get(props.icon) : undefined;
+      if (!svg) return h(IonicIcon, { icon: props.icon });
+      const picture = h('svg', { ...svg.attrs, innerHTML: svg.inner });
+      return props.slotted ? h('ion-icon', [picture]) : h('i', { class: 'app-icon' }, [picture]);
     };
   },
 });
