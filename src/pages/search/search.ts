@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, shown, text } from '@/common/read';
@@ -30,11 +30,14 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     const result = await api.post('/user/searchOldInfo', { keyword: data.searchtext }, { token: true });
     if (mine !== latest) return;
     if (!api.checkReply(result)) return;
-    data.list = asList(result.envelope.data).map((entry) => ({
-      oldId: shown(entry.oldId),
-      name: text(entry.name),
-      checkInfo: readCheckInfo(entry.checkInfo),
-    }));
+    // Replaced whole, never changed in place: thousands of results need no proxies of their own.
+    data.list = markRaw(
+      asList(result.envelope.data).map((entry) => ({
+        oldId: shown(entry.oldId),
+        name: text(entry.name),
+        checkInfo: readCheckInfo(entry.checkInfo),
+      })),
+    );
   }
 
   /** Opens a result's status detail; the selected user stays as it was. */

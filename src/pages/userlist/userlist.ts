@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { asList, sameId, shown, text } from '@/common/read';
 
@@ -31,7 +31,8 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
       .map((entry) => ({ oldId: shown(entry.oldId), name: text(entry.name) }))
       .filter((row) => row.oldId !== '');
     if (rows.length === 0) return;
-    data.list = rows;
+    // Replaced whole, never changed in place: thousands of rows need no proxies of their own.
+    data.list = markRaw(rows);
     // Nothing chosen yet: the dashboard shows the first user next; the rows stay unmarked.
     if (data.current === 0) storage.set('oldId', rows[0].oldId);
   }
