@@ -1,29 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox } from '../server';
-import { DEMO_PHONE, EMPTY_PHONE, tokenFor } from '../seed';
+import { describe, expect, it } from 'vitest';
+import { EMPTY_PHONE } from '../seed';
+import { testSandbox } from './testSandbox';
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true });
-  base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => sandbox.app.close());
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST' }));
-
-async function call(path: string, body: unknown, phone = DEMO_PHONE) {
-  const seconds = timestampText(Date.now());
-  const headers = {
-    'Content-Type': 'application/json;charset=UTF-8',
-    timestamp: seconds,
-    sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds),
-    token: tokenFor(phone),
-  };
-  return (await fetch(`${base}/v1${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json();
-}
+const { call } = testSandbox();
 
 const history = async (oldId: number, type: number, begin: unknown = '', end: unknown = '') =>
   (await call('/user/getHistory', { oldId, type, timestampBegin: begin, timestampEnd: end })).data;

@@ -1,29 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox } from '../server';
-import { DEMO_PHONE, tokenFor } from '../seed';
+import { describe, expect, it } from 'vitest';
 import { shanghai } from '../seed/health';
+import { testSandbox } from './testSandbox';
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true });
-  base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => sandbox.app.close());
-
-async function call(path: string, body: unknown) {
-  const seconds = timestampText(Date.now());
-  const headers = {
-    'Content-Type': 'application/json;charset=UTF-8',
-    timestamp: seconds,
-    sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds),
-    token: tokenFor(DEMO_PHONE),
-  };
-  return (await fetch(`${base}/v1${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json();
-}
+const { call } = testSandbox();
 
 const today = shanghai(Math.floor(Date.now() / 1000)).slice(0, 10);
 const daysAgo = (n: number) => new Date(Date.parse(`${today}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);

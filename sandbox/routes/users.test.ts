@@ -1,36 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE, EMPTY_PHONE, tokenFor } from '../seed';
 import { EXISTING_CODE } from '../seed/users';
 import { SMS_PER_DAY } from './auth';
+import { testSandbox } from './testSandbox';
 
-let sandbox: Sandbox;
-let base: string;
 const sent: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '246810', testControls: true, onSms: (_phone, code) => sent.push(code) });
-  base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => sandbox.app.close());
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST' }));
-
-async function call(path: string, body: unknown, phone = DEMO_PHONE) {
-  const seconds = timestampText(Date.now());
-  const res = await fetch(`${base}/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', timestamp: seconds, sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds), token: tokenFor(phone) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { errorCode: number; msg: string; data: unknown };
-}
+const { running, call } = testSandbox({ smsCode: '246810', onSms: (_phone, code) => sent.push(code) });
 
 describe('sandbox: adding and keeping users', () => {
   it('serves the three region files at the site root, one city with a single district among them', async () => {
     const [provinces, cities, areas] = await Promise.all(
-      ['provinceData', 'cityData', 'areaData'].map(async (name) => ((await (await fetch(`${base}/static/${name}.json`)).json()) as { data: unknown[] }).data),
+      ['provinceData', 'cityData', 'areaData'].map(async (name) => ((await (await fetch(`${running.base}/static/${name}.json`)).json()) as { data: unknown[] }).data),
     );
     expect(provinces).toContainEqual({ label: '浙江省', value: '330000' });
     expect((cities as unknown[][]).flat()).toContainEqual({ label: '嘉峪关市', value: '620200' });
@@ -41,18 +21,18 @@ describe('sandbox: adding and keeping users', () => {
     expect(await call('/admin/addHave', { oldCode: EXISTING_CODE }, EMPTY_PHONE)).toMatchObject({ errorCode: 0 });
     expect(await call('/admin/addHave', { oldCode: EXISTING_CODE }, EMPTY_PHONE)).toMatchObject({ msg: '该用户已在您名下' });
     expect(await call('/admin/addHave', { oldCode: 'LHA999999' })).toMatchObject({ errorCode: 30010, msg: '用户编号不存在' });
-    expect(sandbox.state.accounts.get(EMPTY_PHONE)!.oldIds).toEqual([106]);
+    expect(running.sandbox.state.accounts.get(EMPTY_PHONE)!.oldIds).toEqual([106]);
   });
 
   it('creates a new user with the district of its code', async () => {
     const reply = await call('/user/addNew', { name: '孙玉梅', oldPhone: '13712340099', birthday: '', tall: '', weight: '', blood: 4, sex: 2, cityCode: '620201', address: '', companyName: '澜禾安滨江康养中心' });
     const { oldId } = reply.data as { oldId: number };
-    expect(sandbox.state.olds.get(oldId)!.info).toMatchObject({ name: '孙玉梅', blood: 4, sex: 2, locate: '甘肃省-嘉峪关市-市辖区', cityCode: '620201', birthday: null });
+    expect(running.sandbox.state.olds.get(oldId)!.info).toMatchObject({ name: '孙玉梅', blood: 4, sex: 2, locate: '甘肃省-嘉峪关市-市辖区', cityCode: '620201', birthday: null });
     expect(await call('/user/addNew', { name: '孙玉梅', oldPhone: '123' })).toMatchObject({ msg: '联系电话格式不正确' });
   });
 
   it('takes one deletion from an address book a month, answering the others all the same', async () => {
-    const family = () => sandbox.state.users.families.get(101)!.map((e) => e.id);
+    const family = () => running.sandbox.state.users.families.get(101)!.map((e) => e.id);
     const [first, second] = family();
     expect(await call('/user/delFamily', { id: first, oldId: 101 })).toMatchObject({ errorCode: 0 });
     expect(await call('/user/delFamily', { id: second, oldId: 101 })).toMatchObject({ errorCode: 0, msg: '删除成功' });
@@ -72,8 +52,8 @@ describe('sandbox: adding and keeping users', () => {
     await call('/user/sendSms', { phone: '13912345678' });
     expect(await call('/user/bindPhone', { phone: '13912345678', code: '000000' })).toMatchObject({ errorCode: 30004 });
     expect(await call('/user/bindPhone', { phone: '13912345678', code: '246810' })).toMatchObject({ errorCode: 0 });
-    expect(sandbox.state.accounts.get('13912345678')!.token).toBe(tokenFor(DEMO_PHONE));
-    expect(sandbox.state.accounts.has(DEMO_PHONE)).toBe(false);
+    expect(running.sandbox.state.accounts.get('13912345678')!.token).toBe(tokenFor(DEMO_PHONE));
+    expect(running.sandbox.state.accounts.has(DEMO_PHONE)).toBe(false);
   });
 
   it('sets a mode only on a watch that is online', async () => {

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { SANDBOX_SIGN } from '../../src/common/config';
+import { signOf, timestampText } from '../../src/common/request';
+import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
+import { DEMO_PHONE, tokenFor } from '../seed';
+
+/** The sandbox of one test file: started before its tests, set back to its seed before each, closed after. */
+export function testSandbox(options: Partial<SandboxOptions> = {}) {
+  const running = { sandbox: undefined as unknown as Sandbox, base: '' };
+  beforeAll(async () => {
+    running.sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true, ...options });
+    running.base = await running.sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => running.sandbox.app.close());
+  beforeEach(() => fetch(`${running.base}/__sandbox/reset`, { method: 'POST' }));
+
+  /** A signed service call as the account of `phone`. */
+  async function call(path: string, body: unknown, phone = DEMO_PHONE) {
+    const seconds = timestampText(Date.now());
+    const headers = {
+      'Content-Type': 'application/json;charset=UTF-8',
+      timestamp: seconds,
+      sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds),
+      token: tokenFor(phone),
+    };
+    return (await fetch(`${running.base}/v1${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+  }
+
+  return { running, call };
+}
