@@ -32,3 +32,22 @@ test('pulling the dashboard down asks for the user again and the refresher close
   await expect.poll(async () => (await sandbox.received('/v1/user/getOldInfoV2')).length).toBe(before + 1);
   await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 });
+
+test('a wide window shows the app in a phone-width frame in the middle, its dialogs inside it', async ({ page, signedIn, shot }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signedIn();
+  const home = screen(page, 'pages/index/index');
+  await expect(home.locator('.name')).toHaveText('张秀英');
+  const frame = (await page.locator('body').boundingBox())!;
+  expect(frame).toMatchObject({ x: 425, width: 430 });
+  // Layout units follow the frame, not the window: a reading tile is a quarter of the card.
+  const tile = (await home.locator('[data-reading="heart"]').boundingBox())!;
+  expect(tile.width).toBeLessThan(430 / 4);
+  await home.getByRole('button', { name: '添加/删除' }).click();
+  const sheet = page.locator('ion-action-sheet .action-sheet-group').first();
+  await expect(sheet).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(frame.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+  await shot('wide-window');
+});
