@@ -1,41 +1,29 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE, tokenFor } from '../seed';
+import { signed, testSandbox } from './testSandbox';
 
-let sandbox: Sandbox;
-let base: string;
 const WATCH = 'D4:36:39:8A:21:5E';
 /** 赵德明, a seeded user without a watch. */
 const ZHAO = 104;
 
-beforeAll(async () => {
-  sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true });
-  base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => sandbox.app.close());
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST' }));
+const { running } = testSandbox();
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8', ...headers }, body: JSON.stringify(body) });
+  fetch(running.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8', ...headers }, body: JSON.stringify(body) });
 
-function signed(token = tokenFor(DEMO_PHONE)) {
-  const seconds = timestampText(Date.now());
-  return { timestamp: seconds, sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds), token };
-}
+const signedAs = (token = tokenFor(DEMO_PHONE)) => ({ ...signed(), token });
 
-const bind = () => post('/v1/user/updateDevice', { oldId: String(ZHAO), watchImei: WATCH, watchIotPhone: 'LHA-W1-215E' }, signed());
+const bind = () => post('/v1/user/updateDevice', { oldId: String(ZHAO), watchImei: WATCH, watchIotPhone: 'LHA-W1-215E' }, signedAs());
 const health = (fields: Record<string, number>) =>
   post('/device/health', { heartRate: 0, dbp: 0, sdp: 0, oxygen: 0, bloodSugar: 0, temperature: 0, create_time: 1798000000, ...fields, imei: WATCH }, { timestamp: '', sign: '' });
-const zhao = () => sandbox.state.olds.get(ZHAO)!;
+const zhao = () => running.sandbox.state.olds.get(ZHAO)!;
 
 describe('sandbox device service', () => {
   it('binds a watch to a user of the account and refuses one outside it', async () => {
     expect(await (await bind()).json()).toMatchObject({ errorCode: 0 });
     expect(zhao().watch).toEqual({ watchImei: WATCH, watchIotPhone: 'LHA-W1-215E' });
     expect(zhao().info.watchIotPhone).toBe('LHA-W1-215E');
-    const other = await post('/v1/user/updateDevice', { oldId: ZHAO, watchImei: WATCH, watchIotPhone: '' }, signed(tokenFor('13900139000')));
+    const other = await post('/v1/user/updateDevice', { oldId: ZHAO, watchImei: WATCH, watchIotPhone: '' }, signedAs(tokenFor('13900139000')));
     expect((await other.json()).errorCode).not.toBe(0);
   });
 
@@ -53,7 +41,7 @@ describe('sandbox device service', () => {
     ]);
     expect(info.battery).toEqual({ num: 90, state: '' });
     expect(info.checkTime).toBe(new Date(1798000600 * 1000).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }));
-    expect(sandbox.state.received.filter((r) => r.path === '/device/health')).toHaveLength(3);
+    expect(running.sandbox.state.received.filter((r) => r.path === '/device/health')).toHaveLength(3);
   });
 
   it('takes nothing from an upload a fault turned away with an error status', async () => {
@@ -61,7 +49,7 @@ describe('sandbox device service', () => {
     await post('/__sandbox/fault', { path: '/device/health', kind: 'status', status: 500, times: 1 });
     expect((await health({ heartRate: 88 })).status).toBe(500);
     expect(zhao().checkInfo.heart.num).toBe('暂无');
-    expect(sandbox.state.received.filter((r) => r.path === '/device/health')).toEqual([]);
+    expect(running.sandbox.state.received.filter((r) => r.path === '/device/health')).toEqual([]);
     expect((await health({ heartRate: 88 })).status).toBe(200);
     expect(zhao().checkInfo.heart.num).toBe(88);
   });

@@ -4,6 +4,11 @@ import { signOf, timestampText } from '../../src/common/request';
 import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
 import { DEMO_PHONE, tokenFor } from '../seed';
 
+/** The signature headers the sandbox checks, for a clock read in seconds. */
+export function signed(seconds = timestampText(Date.now())) {
+  return { timestamp: seconds, sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds) };
+}
+
 /** The sandbox of one test file: started before its tests, set back to its seed before each, closed after. */
 export function testSandbox(options: Partial<SandboxOptions> = {}) {
   const running = { sandbox: undefined as unknown as Sandbox, base: '' };
@@ -16,13 +21,7 @@ export function testSandbox(options: Partial<SandboxOptions> = {}) {
 
   /** A signed service call as the account of `phone`. */
   async function call(path: string, body: unknown, phone = DEMO_PHONE) {
-    const seconds = timestampText(Date.now());
-    const headers = {
-      'Content-Type': 'application/json;charset=UTF-8',
-      timestamp: seconds,
-      sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds),
-      token: tokenFor(phone),
-    };
+    const headers = { 'Content-Type': 'application/json;charset=UTF-8', ...signed(), token: tokenFor(phone) };
     return (await fetch(`${running.base}/v1${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json();
   }
 

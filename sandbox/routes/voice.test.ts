@@ -1,40 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE, tokenFor } from '../seed';
 import { voiceOf } from '../seed/voice';
+import { signed, testSandbox } from './testSandbox';
 
-let sandbox: Sandbox;
-let base: string;
 const TOKEN = tokenFor(DEMO_PHONE);
 /** 张秀英, a seeded user with a watch; 赵德明 has none. */
 const ZHANG = 101;
 const ZHAO = 104;
 
-beforeAll(async () => {
-  sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true });
-  base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => sandbox.app.close());
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST' }));
-
-function signed(seconds = timestampText(Date.now())) {
-  return { timestamp: seconds, sign: signOf({ signPrefix: SANDBOX_SIGN.prefix, signSuffix: SANDBOX_SIGN.suffix }, seconds) };
-}
-
-const call = async (path: string, body: unknown) =>
-  (await fetch(`${base}/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...signed(), token: TOKEN }, body: JSON.stringify(body) })).json();
+const { running, call } = testSandbox();
 
 async function upload(bytes: Uint8Array, headers: Record<string, string> = signed(), filetype = 'audio') {
   const form = new FormData();
   form.append('filetype', filetype);
   form.append('file', 'file:///data/cache/voice/1.mp3');
   form.append('file', new Blob([bytes as BlobPart], { type: 'audio/mpeg' }), '1.mp3');
-  return (await fetch(`${base}/v1/Upload/one`, { method: 'POST', headers, body: form })).json();
+  return (await fetch(`${running.base}/v1/Upload/one`, { method: 'POST', headers, body: form })).json();
 }
 
-const seededClip = () => voiceOf(sandbox.state).files.values().next().value!;
+const seededClip = () => voiceOf(running.sandbox.state).files.values().next().value!;
 
 describe('sandbox voice messages', () => {
   it('lists messages from both sides, with the user\'s name', async () => {
@@ -50,7 +34,7 @@ describe('sandbox voice messages', () => {
     expect(reply).toMatchObject({ errorCode: 0, msg: '上传成功' });
     const { filepath, preview_url: preview } = reply.data;
     expect(filepath).toMatch(/^uploads\/voice\/[0-9a-f]{16}\.mp3$/);
-    expect(preview).toBe(`${base}/${filepath}`);
+    expect(preview).toBe(`${running.base}/${filepath}`);
 
     const whole = await fetch(preview);
     expect([whole.status, whole.headers.get('accept-ranges'), whole.headers.get('content-type')]).toEqual([200, 'bytes', 'audio/mpeg']);
@@ -67,7 +51,7 @@ describe('sandbox voice messages', () => {
     }
 
     expect(await call('/user/audioConvert', { oldId: ZHANG, audio: filepath })).toMatchObject({ errorCode: 0 });
-    expect(voiceOf(sandbox.state).handOvers).toMatchObject([{ oldId: ZHANG, filepath }]);
+    expect(voiceOf(running.sandbox.state).handOvers).toMatchObject([{ oldId: ZHANG, filepath }]);
     const { data } = await call('/user/getDeviceMessage', { oldId: ZHANG });
     expect(data.datas.at(-1)).toMatchObject({ user_id: TOKEN, audio: `/${filepath}` });
   });
@@ -78,7 +62,7 @@ describe('sandbox voice messages', () => {
     ['another file type', () => upload(seededClip(), signed(), 'image'), 50002],
   ])('refuses an upload with %s', async (_case, send, errorCode) => {
     expect(await send()).toMatchObject({ errorCode });
-    expect([...voiceOf(sandbox.state).files.keys()].every((path) => path.includes('seed-'))).toBe(true);
+    expect([...voiceOf(running.sandbox.state).files.keys()].every((path) => path.includes('seed-'))).toBe(true);
   });
 
   it.each([
@@ -87,6 +71,6 @@ describe('sandbox voice messages', () => {
     ['a user of another account', 999, 'uploads/voice/seed-1.mp3', 20001],
   ])('refuses a hand-over of %s', async (_case, oldId, audio, errorCode) => {
     expect(await call('/user/audioConvert', { oldId, audio })).toMatchObject({ errorCode });
-    expect(voiceOf(sandbox.state).handOvers).toEqual([]);
+    expect(voiceOf(running.sandbox.state).handOvers).toEqual([]);
   });
 });

@@ -18,29 +18,30 @@ const DOWNLOADS = 'downloads';
 const replyOf = (res: HttpResponse): HttpResult => ({ reply: { statusCode: res.status, headers: res.headers, data: parsed(res.data) } });
 const failOf = (error: unknown): { fail: string } => ({ fail: (error as Error)?.message || 'network' });
 
+/** A text request with one time-out for connecting and reading; a failure of the bridge is a transport failure. */
+async function textRequest(options: Parameters<typeof CapacitorHttp.request>[0], timeout = HTTP_TIMEOUT): Promise<HttpResult> {
+  try {
+    return replyOf(await CapacitorHttp.request({ ...options, connectTimeout: timeout, readTimeout: timeout, responseType: 'text' }));
+  } catch (error) {
+    return failOf(error);
+  }
+}
+
 /** Capacitor's native HTTP: no CORS, the phone's own time-outs. */
 export function createNativeHttp(): HttpPort {
   return {
-    async request(req) {
-      const timeout = req.timeout ?? HTTP_TIMEOUT;
-      try {
-        const res = await CapacitorHttp.request({
+    request: (req) =>
+      textRequest(
+        {
           url: req.url,
           method: req.method,
           headers: req.headers,
           ...(req.method === 'GET' ? { params: stringParams(req.data) } : { data: req.data ?? {} }),
-          connectTimeout: timeout,
-          readTimeout: timeout,
-          responseType: 'text',
-        });
-        return replyOf(res);
-      } catch (error) {
-        return failOf(error);
-      }
-    },
+        },
+        req.timeout,
+      ),
 
     async upload(req) {
-      const timeout = req.timeout ?? HTTP_TIMEOUT;
       try {
         // The recording is read from its file; the native bridge writes the multipart body.
         const content = typeof req.file === 'string' ? (await Filesystem.readFile({ path: req.file })).data : req.file;
@@ -48,17 +49,10 @@ export function createNativeHttp(): HttpPort {
         const mime = req.mime ?? (typeof req.file === 'string' ? '' : req.file.type) ?? '';
         const fields = Object.entries(req.formData ?? {}).map(([key, text]) => ({ key, value: text, type: 'string' }));
         const part = { key: req.name, value, type: 'base64File', contentType: mime || 'application/octet-stream', fileName: req.fileName };
-        const res = await CapacitorHttp.request({
-          url: req.url,
-          method: 'POST',
-          headers: { ...req.headers, 'Content-Type': 'multipart/form-data' },
-          data: [...fields, part],
-          dataType: 'formData',
-          connectTimeout: timeout,
-          readTimeout: timeout,
-          responseType: 'text',
-        });
-        return replyOf(res);
+        return await textRequest(
+          { url: req.url, method: 'POST', headers: { ...req.headers, 'Content-Type': 'multipart/form-data' }, data: [...fields, part], dataType: 'formData' },
+          req.timeout,
+        );
       } catch (error) {
         return failOf(error);
       }
