@@ -138,8 +138,9 @@ test('ECG list: ten records a page, the next page at the end, a record opened', 
   await list.getByText('正在加载...').scrollIntoViewIfNeeded();
   await list.locator('.ecg').last().scrollIntoViewIfNeeded();
   await expect(list.locator('.ecg').last()).toContainText('分析建议：');
-  await list.locator('.ecg').first().scrollIntoViewIfNeeded();
-  await list.locator('.ecg').first().click();
+  // Back at the top, the first record is drawn again (only the rows near the view are in the page).
+  await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  await list.locator('.virtual-row[data-index="0"] .ecg').click();
   await expect(page).toHaveURL(/#\/pages\/electrocardiogram\/detail\?id=10101$/);
   await expect(screen(page, ECG_DETAIL).locator('canvas')).toBeVisible();
   await expect(screen(page, ECG_DETAIL).getByText('心电图分析')).toHaveCount(0);
