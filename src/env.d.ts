@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_SIM?: string;
   readonly VITE_MAP_TILES?: string;
   readonly VITE_GEOCODE_URL?: string;
+  readonly VITE_WEB_ORIGINS?: string;
 }
 
 interface ImportMeta {

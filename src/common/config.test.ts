@@ -11,6 +11,7 @@ describe('config', () => {
       sim: true,
       mapTiles: 'http://localhost:8080/tiles/{z}/{x}/{y}.png',
       geocodeUrl: 'http://localhost:8080/geocode/reverse',
+      webOrigins: ['http://localhost:8080'],
     });
   });
 
@@ -23,6 +24,7 @@ describe('config', () => {
         VITE_SIGN_SUFFIX: 'zw',
         VITE_MAP_TILES: 'https://tiles.example.com/{z}/{x}/{y}.png',
         VITE_GEOCODE_URL: 'https://geo.example.com/reverse',
+        VITE_WEB_ORIGINS: 'https://h5.example.com,http://plain.example.com',
       },
       'http://ignored',
     );
@@ -34,6 +36,8 @@ describe('config', () => {
       sim: false,
       mapTiles: 'https://tiles.example.com/{z}/{x}/{y}.png',
       geocodeUrl: 'https://geo.example.com/reverse',
+      // An https service takes no page in the clear.
+      webOrigins: ['https://api.example.com', 'https://dev.example.com', 'https://h5.example.com'],
     });
     expect(makeConfig({ VITE_WEB_URL: 'https://api.example.com/v1', VITE_PLATFORM_SIM: '1' }, '')).toMatchObject({
       webUrl1: 'https://api.example.com/device',

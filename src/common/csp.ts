@@ -3,7 +3,7 @@
  * build carries it in a meta tag and the sandbox sends it with the page. A new source is one
  * entry of `directives`.
  */
-import type { ConfigEnv } from './config';
+import { makeConfig, type ConfigEnv } from './config';
 
 /**
  * The source expression of an http(s) address: its scheme, host and port; a tile server's "{s}"
@@ -18,6 +18,15 @@ export function sourceOf(url: string | undefined): string | null {
 
 const sources = (...urls: (string | undefined)[]) => urls.map(sourceOf).filter((s): s is string => s !== null);
 
+// The sandbox build's service is the page itself, whose origin is known only when it runs.
+const SELF = 'http://self.invalid';
+
+/** The origins the web views load pages from, exactly as `config` lists them. */
+function webPageSources(env: ConfigEnv): string[] {
+  const list = makeConfig(env, SELF).webOrigins.map((origin) => (origin === SELF ? "'self'" : sourceOf(origin))).filter((s): s is string => s !== null);
+  return list.length ? list : ["'none'"];
+}
+
 export function contentSecurityPolicy(env: ConfigEnv): string {
   // The services: the API, the device data, and the site beside them (pictures, audio, pages).
   const service = sources(env.VITE_WEB_URL, env.VITE_WEB_URL1);
@@ -29,8 +38,9 @@ export function contentSecurityPolicy(env: ConfigEnv): string {
     'img-src': ["'self'", 'data:', 'blob:', ...service, ...sources(env.VITE_MAP_TILES)],
     'media-src': ["'self'", 'blob:', ...service],
     'connect-src': ["'self'", ...service, ...sources(env.VITE_GEOCODE_URL)],
-    // Web views: the service's pages and the addresses it hands out.
-    'frame-src': ['http:', 'https:'],
+    // Web views, and where a form may send: the service's own pages only.
+    'frame-src': webPageSources(env),
+    'form-action': webPageSources(env),
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
   };

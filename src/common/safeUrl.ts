@@ -31,3 +31,43 @@ export function siteUrl(raw: unknown, base: string): string {
     return '';
   }
 }
+
+/**
+ * An absolute http(s) address without a user name or password, as the browser reads it (so that
+ * what is checked is what is loaded); null for anything else.
+ */
+function webAddress(raw: unknown): URL | null {
+  if (typeof raw !== 'string') return null;
+  try {
+    const url = new URL(raw.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.username || url.password ? null : url;
+  } catch {
+    return null;
+  }
+}
+
+/** The origin of an http(s) address: scheme, host in lower case, and a port other than the scheme's own. */
+export function originOf(raw: unknown): string | null {
+  return webAddress(raw)?.origin ?? null;
+}
+
+/**
+ * The origins whose pages the app shows: those of the service's addresses and those listed in
+ * `extra` (comma-separated), once each. Cleartext ones only when `cleartext`, that is when the
+ * service itself is http.
+ */
+export function webOrigins(service: readonly string[], extra: string | undefined, cleartext: boolean): string[] {
+  const origins = [...service, ...(extra ?? '').split(',')].map(originOf).filter((o): o is string => o !== null);
+  return [...new Set(origins.filter((o) => cleartext || o.startsWith('https:')))];
+}
+
+/**
+ * The address, as the browser reads it, when it is a page on one of `origins`: the one check of
+ * whether an address is the service's own. Empty text for any other (outside sites, other ports
+ * or schemes, a user name before the host, relative addresses).
+ */
+export function serviceUrl(raw: unknown, origins: readonly string[]): string {
+  const url = webAddress(raw);
+  return url && origins.includes(url.origin) ? url.href : '';
+}
