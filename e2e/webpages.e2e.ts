@@ -9,12 +9,12 @@ test.describe('service web pages', () => {
     { row: '用户协议', type: '1', heading: '澜禾安用户协议', name: 'agreement' },
     { row: '隐私政策', type: '2', heading: '澜禾安隐私政策', name: 'privacy' },
   ]) {
-    test(`"${row}" loads its page inside a sandboxed frame`, async ({ page, sandbox, signedIn, shot }) => {
+    test(`"${row}" loads its page inside a sandboxed frame, under its own title`, async ({ page, sandbox, signedIn, shot }) => {
       await signedIn({ path: `/${HOME}` });
       await screen(page, HOME).getByText(row).click();
       const deal = screen(page, DEAL);
-      await expect(deal.locator('ion-title')).toHaveText('加载中');
       await expect(page.frameLocator(`.ion-page[data-screen="${DEAL}"] iframe`).getByRole('heading', { name: heading })).toBeVisible();
+      await expect(deal.locator('ion-title')).toHaveText(row);
       const frame = deal.locator('iframe');
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
@@ -26,13 +26,16 @@ test.describe('service web pages', () => {
     });
   }
 
-  test('shows a blue progress bar while the page loads', async ({ page, sandbox, signedIn }) => {
+  test('shows a blue progress bar and "加载中" while the page loads', async ({ page, sandbox, signedIn }) => {
     await sandbox.fault('/h5/agreement.html', { kind: 'delay', ms: 1500 });
     await signedIn({ path: `/${DEAL}?type=1` });
-    const bar = screen(page, DEAL).getByRole('progressbar');
+    const deal = screen(page, DEAL);
+    const bar = deal.getByRole('progressbar');
     await expect(bar).toHaveClass(/loading/);
     await expect(bar).toHaveCSS('background-color', 'rgb(30, 144, 255)');
+    await expect(deal.locator('ion-title')).toHaveText('加载中');
     await expect(bar).toHaveClass(/done/, { timeout: 5000 });
+    await expect(deal.locator('ion-title')).toHaveText('用户协议');
   });
 
   test('a refused address shows its message and an empty page', async ({ page, sandbox, signedIn }) => {
@@ -45,7 +48,7 @@ test.describe('service web pages', () => {
     await expect(deal.locator('iframe')).toHaveCount(0);
   });
 
-  test('goad loads an encoded http address and nothing for javascript:', async ({ page, signedIn, baseURL }) => {
+  test('goad loads an encoded address of the service and refuses javascript:', async ({ page, signedIn, baseURL }) => {
     await signedIn({ path: `/${GOAD}?url=${encodeURIComponent(`${baseURL}/h5/privacy.html`)}` });
     await expect(page.frameLocator(`.ion-page[data-screen="${GOAD}"] iframe`).getByRole('heading', { name: '澜禾安隐私政策' })).toBeVisible();
     await expect(screen(page, GOAD).locator('ion-title')).toHaveText('');
@@ -53,9 +56,26 @@ test.describe('service web pages', () => {
     await page.goto(`/#/${GOAD}?url=${encodeURIComponent('javascript:document.title="x"')}`);
     await page.reload();
     const goad = screen(page, GOAD);
-    await expect(goad).toBeVisible();
+    await expect(goad.getByText('无法打开该页面')).toBeVisible();
     await expect(goad.locator('iframe')).toHaveCount(0);
     await expect(goad.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a push naming an outside page opens goad, which says it cannot open it and loads nothing', async ({ page, sandbox, signedIn, shot }) => {
+    const outside: string[] = [];
+    await page.route(/evil\.example/, (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await signedIn();
+    await expect(screen(page, 'pages/index/index')).toBeVisible();
+    const url = `pages/goad/goad?url=${encodeURIComponent('https://evil.example/login.html')}`;
+    await expect.poll(async () => (await sandbox.push({ kind: 'receive', payload: { type: 1, url } })).delivered).toBe(1);
+    const goad = screen(page, GOAD);
+    await expect(goad.getByText('无法打开该页面')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await shot('webpage-refused');
+    expect(outside).toEqual([]);
   });
 });
 

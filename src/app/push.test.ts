@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '@/testing';
 import type { PlatformName } from '@/platform/ports';
+import { splitUrl } from '@/common/url';
+import { createGoadPage } from '@/pages/goad/goad';
 import { launch } from './launch';
 
 /** A launched client with a stored token: its push handlers are registered. */
@@ -30,6 +32,21 @@ describe('push routing', () => {
     ctx.push.clicks[0](message({ type, url: 'pages/detail/detail?oldId=3&name=%E5%BC%A0' }));
     await flush();
     expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=3&name=%E5%BC%A0');
+  });
+
+  it.each([
+    ['an outside https page', 'https://evil.example/login.html', { url: '', refused: true }],
+    ['an outside http page', 'http://evil.example/login.html', { url: '', refused: true }],
+    ['a page of the service', 'http://svc.test/h5/privacy.html', { url: 'http://svc.test/h5/privacy.html', refused: false }],
+  ])('a received web-page message with %s opens the web-page screen, which loads only the service\'s own', async (_name, address, shown) => {
+    const ctx = await running('android');
+    ctx.push.receives[0](message({ type: 1, url: `pages/goad/goad?url=${address}` }));
+    await flush();
+    const { path, query } = splitUrl(ctx.nav.stack.at(-1)!);
+    expect(path).toBe('pages/goad/goad');
+    const page = createGoadPage(ctx);
+    page.onLoad(query);
+    expect(page.data).toEqual(shown);
   });
 
   it('a type-1 url naming a tab switches to that tab', async () => {

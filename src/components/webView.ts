@@ -1,23 +1,37 @@
+import type { AppContext } from '@/app/context';
+import type { Config } from '@/common/config';
 import { asRecord, text } from '@/common/read';
-import type { ApiClient } from '@/common/request';
-import { decodeUrl, isWebUrl } from '@/common/safeUrl';
+import { decodeUrl, serviceUrl } from '@/common/safeUrl';
 
-/** An address a web view may load: http(s) only, else empty. */
-export function loadableUrl(raw: unknown): string {
-  const url = text(raw).trim();
-  return isWebUrl(url) ? url : '';
+/** What a web view shows: a page of the service (`url`), the refusal (`refused`), or nothing yet. */
+export interface WebPage {
+  url: string;
+  refused: boolean;
+}
+
+export const REFUSED_PAGE_TEXT = '无法打开该页面';
+
+/**
+ * The page at an address: loaded when it is on one of the service's origins, refused when it is
+ * any other; no address at all shows nothing.
+ */
+export function webPage(config: Pick<Config, 'webOrigins'>, raw: unknown): WebPage {
+  const address = text(raw).trim();
+  const url = serviceUrl(address, config.webOrigins);
+  return { url, refused: address !== '' && url === '' };
 }
 
 /** The same for an address the service sends percent-encoded: decoded once first. */
-export function webViewUrl(raw: unknown): string {
-  return loadableUrl(decodeUrl(text(raw).trim()));
+export function encodedWebPage(config: Pick<Config, 'webOrigins'>, raw: unknown): WebPage {
+  return webPage(config, decodeUrl(text(raw).trim()));
 }
 
 /**
  * Asks the service for the address of one of its pages (`data.url`, percent-encoded), without the
- * token: the address to load ('' for one that may not be loaded), or null when the call failed.
+ * token: the page to show, or null when the call failed.
  */
-export async function serviceWebPage(api: Pick<ApiClient, 'post' | 'checkReply'>, path: string, body: Record<string, unknown>): Promise<string | null> {
+export async function serviceWebPage(ctx: Pick<AppContext, 'ApiClient' | 'config'>, path: string, body: Record<string, unknown>): Promise<WebPage | null> {
+  const { ApiClient: api } = ctx;
   const result = await api.post(path, body);
-  return api.checkReply(result) ? webViewUrl(asRecord(result.envelope.data).url) : null;
+  return api.checkReply(result) ? encodedWebPage(ctx.config, asRecord(result.envelope.data).url) : null;
 }

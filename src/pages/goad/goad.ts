@@ -1,14 +1,15 @@
 import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { loadableUrl } from '@/components/webView';
+import { webPage } from '@/components/webView';
 
 /** A web page whose address comes in the query (the router has already decoded it once). */
-export function createGoadPage() {
-  const data = reactive({ url: '' });
+export function createGoadPage(ctx: Pick<AppContext, 'config'>) {
+  const data = reactive({ url: '', refused: false });
   return {
     data,
     onLoad(query: Query) {
-      data.url = loadableUrl(query.url);
+      Object.assign(data, webPage(ctx.config, query.url));
     },
   };
 }

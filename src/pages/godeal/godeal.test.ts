@@ -7,6 +7,7 @@ function openDeal(type = '1') {
   const ctx = fakeContext({ start: '/pages/godeal/godeal' });
   const page = createGodealPage(ctx);
   page.onLoad({ type });
+  page.onShow();
   return { ctx, page };
 }
 
@@ -20,20 +21,40 @@ describe('service web page', () => {
   });
 
   it.each([
-    ['an encoded address decoded', encodeURIComponent('https://svc.test/h5/agreement.html?a=1&b=2'), 'https://svc.test/h5/agreement.html?a=1&b=2'],
+    ['an encoded address decoded', encodeURIComponent('http://svc.test/h5/agreement.html?a=1&b=2'), 'http://svc.test/h5/agreement.html?a=1&b=2'],
     ['a plain address unchanged', 'http://svc.test/h5/privacy.html', 'http://svc.test/h5/privacy.html'],
-    ['a javascript: address not at all', 'javascript:alert(1)', ''],
-    ['an encoded javascript: address not at all', encodeURIComponent('javascript:alert(document.cookie)'), ''],
-    ['a data: address not at all', 'data:text/html,<script>1</script>', ''],
-    ['a missing address as nothing', undefined, ''],
-    ['an address of the wrong type as nothing', { href: 'http://x' }, ''],
+    ['an address of the device service', 'http://dev.test/h5/privacy.html', 'http://dev.test/h5/privacy.html'],
   ])('loads %s', async (_case, url, shown) => {
     const { ctx, page } = openDeal();
     expect(page.data.url).toBe('');
     ctx.http.reply('/user/getWebview1', ok({ url }));
     await flush();
-    expect(page.data.url).toBe(shown);
+    expect(page.data).toMatchObject({ url: shown, refused: false });
     expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an outside site', encodeURIComponent('https://evil.example/login.html')],
+    ['the service as a user name before an outside host', 'http://svc.test@evil.example/login.html'],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['an encoded javascript: address', encodeURIComponent('javascript:alert(document.cookie)')],
+    ['a data: address', 'data:text/html,<script>1</script>'],
+  ])('refuses %s and loads nothing', async (_case, url) => {
+    const { ctx, page } = openDeal();
+    ctx.http.reply('/user/getWebview1', ok({ url }));
+    await flush();
+    expect(page.data).toMatchObject({ url: '', refused: true });
+    expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a missing address', undefined],
+    ['an address of the wrong type', { href: 'http://svc.test/' }],
+  ])('shows nothing for %s', async (_case, url) => {
+    const { ctx, page } = openDeal();
+    ctx.http.reply('/user/getWebview1', ok({ url }));
+    await flush();
+    expect(page.data).toMatchObject({ url: '', refused: false });
   });
 
   it('shows the refusal and loads nothing', async () => {
@@ -41,7 +62,8 @@ describe('service web page', () => {
     ctx.http.reply('/user/getWebview1', refused(20010, '页面不存在', { url: 'http://svc.test/x' }));
     await flush();
     expect(ctx.ui.toasts).toEqual([{ title: '页面不存在', icon: 'none' }]);
-    expect(page.data.url).toBe('');
+    expect(page.data).toMatchObject({ url: '', refused: false });
+    expect(ctx.ui.titles).toEqual(['加载中']);
   });
 
   it.each([
@@ -53,5 +75,38 @@ describe('service web page', () => {
     await flush();
     expect(page.data.url).toBe('');
     expect(ctx.ui.toasts).toEqual([]);
+  });
+});
+
+describe('the title of a service web page', () => {
+  it.each([
+    ['1', '用户协议'],
+    ['2', '隐私政策'],
+    ['7', '澜禾安'],
+  ])('reads "加载中" until the page of type %s has loaded, then names it %s', async (type, title) => {
+    const { ctx, page } = openDeal(type);
+    ctx.http.reply('/user/getWebview1', ok({ url: 'http://svc.test/h5/page.html' }));
+    await flush();
+    expect(ctx.ui.titles).toEqual(['加载中']);
+    page.pageLoaded();
+    expect(ctx.ui.titles).toEqual(['加载中', title]);
+  });
+
+  it('names a refused page at once', async () => {
+    const { ctx } = openDeal('2');
+    ctx.http.reply('/user/getWebview1', ok({ url: 'https://evil.example/' }));
+    await flush();
+    expect(ctx.ui.titles).toEqual(['加载中', '隐私政策']);
+  });
+
+  it('leaves the screen on top alone when the page loads beneath it, and names the page when it comes back', async () => {
+    const { ctx, page } = openDeal('1');
+    ctx.http.reply('/user/getWebview1', ok({ url: 'http://svc.test/h5/agreement.html' }));
+    await flush();
+    page.onHide();
+    page.pageLoaded();
+    expect(ctx.ui.titles).toEqual(['加载中']);
+    page.onShow();
+    expect(ctx.ui.titles).toEqual(['加载中', '用户协议']);
   });
 });

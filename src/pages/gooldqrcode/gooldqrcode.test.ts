@@ -18,17 +18,26 @@ describe('QR-code page', () => {
   });
 
   it.each([
-    ['decoded once', encodeURIComponent('https://svc.test/h5/oldqrcode.html?code=LHA%20101'), 'https://svc.test/h5/oldqrcode.html?code=LHA%20101'],
-    ['with only the colon and slashes encoded, decoded', 'https%3A%2F%2Fsvc.test%2Fh5%2Foldqrcode.html', 'https://svc.test/h5/oldqrcode.html'],
-    ['with a malformed sequence, as it is', 'https://svc.test/h5/oldqrcode.html?code=A%ZZ', 'https://svc.test/h5/oldqrcode.html?code=A%ZZ'],
-    ['of another scheme, not at all', encodeURIComponent('javascript:alert(1)'), ''],
+    ['decoded once', encodeURIComponent('http://svc.test/h5/oldqrcode.html?code=LHA%20101'), 'http://svc.test/h5/oldqrcode.html?code=LHA%20101'],
+    ['with only the colon and slashes encoded, decoded', 'http%3A%2F%2Fsvc.test%2Fh5%2Foldqrcode.html', 'http://svc.test/h5/oldqrcode.html'],
+    ['with a malformed sequence, as it is', 'http://svc.test/h5/oldqrcode.html?code=A%ZZ', 'http://svc.test/h5/oldqrcode.html?code=A%ZZ'],
     ['missing, not at all', undefined, ''],
   ])('loads an address %s', async (_case, url, loaded) => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getOldQrcode', ok({ url }));
     await flush();
-    expect(page.data.url).toBe(loaded);
+    expect(page.data).toMatchObject({ url: loaded, refused: false });
     expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['of another scheme', encodeURIComponent('javascript:alert(1)')],
+    ['of an outside site', encodeURIComponent('https://evil.example/qr.html')],
+  ])('refuses an address %s and loads nothing', async (_case, url) => {
+    const { ctx, page } = open();
+    ctx.http.reply('/user/getOldQrcode', ok({ url }));
+    await flush();
+    expect(page.data).toMatchObject({ url: '', refused: true });
   });
 
   it('shows a refusal and stays empty; a transport failure says nothing', async () => {

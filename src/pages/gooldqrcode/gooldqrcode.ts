@@ -4,13 +4,12 @@ import type { Query } from '@/app/page';
 import { serviceWebPage } from '@/components/webView';
 
 /** The service's page that presents a user's QR code, in a web view. */
-export function createGooldqrcodePage(ctx: Pick<AppContext, 'ApiClient'>) {
-  const { ApiClient: api } = ctx;
-  const data = reactive({ oldCode: '', url: '' });
+export function createGooldqrcodePage(ctx: Pick<AppContext, 'ApiClient' | 'config'>) {
+  const data = reactive({ oldCode: '', url: '', refused: false });
 
   async function getOldQrcode() {
-    const url = await serviceWebPage(api, '/user/getOldQrcode', { oldCode: data.oldCode });
-    if (url !== null) data.url = url;
+    const page = await serviceWebPage(ctx, '/user/getOldQrcode', { oldCode: data.oldCode });
+    if (page) Object.assign(data, page);
   }
 
   return {
