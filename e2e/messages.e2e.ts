@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, expectNoLoading } from './fixtures';
+import { test, expect, screen, expectNoLoading, toast } from './fixtures';
 
 const NEWS = 'pages/news/news';
 
@@ -104,4 +104,14 @@ test('work orders with their badges; the detail gets the id back as it was, text
   await expect(detail.locator('.badge')).toHaveCount(0);
   await expectNoLoading(page);
   expect(await sandbox.received('/v1/user/paperDetail')).toEqual([{ paperId: '0042' }, { paperId: 26 }]);
+});
+
+test('work orders: when the second of the two loads at opening is refused, the rows of the first stay and the msg shows', async ({ page, signedIn, sandbox, shot }) => {
+  await signedIn();
+  await sandbox.fault('/v1/user/getPaper', { kind: 'error', msg: '工单服务繁忙', skip: 1, times: 1 });
+  await page.locator('ion-tab-button').filter({ hasText: '工单' }).click();
+  const papers = screen(page, 'pages/paper/paper');
+  await expect(toast(page, '工单服务繁忙')).toBeVisible();
+  await expect(papers.locator('.paper').filter({ hasText: '上门服务-张秀英' })).toContainText('待办');
+  await shot('paper-second-load-refused');
 });

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
-import { test, expect } from './fixtures';
+import { test, expect, screen } from './fixtures';
 
 const src = fileURLToPath(new URL('../src', import.meta.url));
 
@@ -86,4 +86,29 @@ test('every picture, written in any case, is held to the screen width with its p
     ['/h5/care.html', '_blank', 'noopener noreferrer'],
   ]);
   expect(await page.evaluate(() => (window as unknown as { richText: { sanitizeRichText(h: unknown): string } }).richText.sanitizeRichText(null))).toBe('');
+});
+
+test('a care-plan link styled to lie over the screen stays a line of the card, and the plan keeps the look of its text', async ({ page, signedIn, shot }) => {
+  const PLAN = 'pages/report_detail/report_detail';
+  await page.setViewportSize({ width: 375, height: 812 });
+  await signedIn({ path: `/${PLAN}?title=${encodeURIComponent('日常养护方案')}&num=12&type=1` });
+  const plan = screen(page, PLAN);
+  const link = plan.locator('.rich-text a');
+  await expect(link).toHaveText('登录已过期，请点此重新登录');
+  await expect(link).toHaveAttribute('style', 'background-color: #ffffff; color: #c00; font-size: 22px');
+  await expect(link).toHaveCSS('position', 'static');
+  const heading = plan.getByText('保持室内通风，避免情绪激动。');
+  await expect(heading).toHaveCSS('text-align', 'center');
+  await expect(heading).toHaveCSS('font-weight', '700');
+  const [card, box] = await Promise.all([plan.locator('.rich-text').boundingBox(), link.boundingBox()]);
+  expect(box!.y).toBeGreaterThanOrEqual(card!.y);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(card!.y + card!.height);
+  expect(box!.height).toBeLessThan(60);
+  // Every line of the plan is what a tap at its middle reaches: nothing lies over it.
+  for (const text of ['保持室内通风，避免情绪激动。', '每晚睡前缓慢深呼吸十次，放松胸廓。']) {
+    const line = await plan.getByText(text).boundingBox();
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [line!.x + line!.width / 2, line!.y + line!.height / 2]);
+    expect(hit).toBe(text);
+  }
+  await shot('care-plan-overlay');
 });

@@ -16,6 +16,8 @@ export interface Fault {
   status?: number;
   /** How many requests it hits; absent: every one until cleared. */
   times?: number;
+  /** How many requests it lets through untouched before it hits (the second of two identical loads). */
+  skip?: number;
 }
 
 /** Faults by request path ("/v1/user/getOldInfoV2"). */
@@ -26,6 +28,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function take(faults: Faults, path: string): Fault | undefined {
   const fault = faults.get(path);
   if (!fault) return undefined;
+  if (fault.skip) {
+    fault.skip--;
+    return undefined;
+  }
   if (fault.times !== undefined && --fault.times <= 0) faults.delete(path);
   return fault;
 }

@@ -57,6 +57,13 @@ describe('sandbox service', () => {
     expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toMatchObject({ errorCode: 0, data: { wechat: '澜禾安健康' } });
   });
 
+  it('lets the requests it skips through, then hits as many times as asked', async () => {
+    await fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'error', msg: '服务繁忙', skip: 1, times: 1 }) });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).errorCode);
+    expect(codes).toEqual([0, 50000, 0]);
+  });
+
   it('offers no test controls unless started for tests', async () => {
     const plain = await buildSandbox({ sign: SIGN, smsCode: '654321', testControls: false });
     const res = await plain.app.inject({ method: 'POST', url: '/__sandbox/reset' });

@@ -373,7 +373,17 @@ const ENTRIES: Omit<AssessmentEntry, 'num'>[] = [
   { title: '肾气不固证', zhenghou: '肾气亏虚，封藏失职。', changjian: '腰膝酸软、夜尿频多、耳鸣。', yanghu: plan('注意腰部保暖，睡前搓热双手按揉腰眼。'), shanshi: plan('宜食黑豆、核桃、山药、枸杞。') },
   { title: '膀胱湿热证', zhenghou: '湿热蕴结膀胱，气化不利。', changjian: '尿频尿急、小便灼热。', yanghu: plan('勤饮水，勿憋尿。'), shanshi: plan('宜食冬瓜、玉米须茶。') },
   { title: '三焦气滞证', zhenghou: '三焦气机不畅，水道不利。', changjian: '胸腹胀满、浮肿。', yanghu: plan('适度拍打上臂外侧三焦经。'), shanshi: plan('宜食陈皮、萝卜、佛手。') },
-  { title: '心包痰阻证', zhenghou: '痰浊内阻，心包受扰。', changjian: '胸闷、心烦、头身困重。', yanghu: plan('保持室内通风，避免情绪激动。'), shanshi: plan('宜食薏米、山楂、荷叶茶。') },
+  {
+    title: '心包痰阻证',
+    zhenghou: '痰浊内阻，心包受扰。',
+    changjian: '胸闷、心烦、头身困重。',
+    // Planted for the browser test: a link styled to lie over the whole screen.
+    yanghu:
+      '<p style="color: #2b6cb0; font-weight: bold; text-align: center">保持室内通风，避免情绪激动。</p>' +
+      '<p><a href="https://evil.example/login.html" style="position: fixed; inset: 0; z-index: 2147483647; display: flex; align-items: center; justify-content: center; background: #ffffff; color: #c00; font-size: 22px">登录已过期，请点此重新登录</a></p>' +
+      '<p>每晚睡前缓慢深呼吸十次，放松胸廓。</p>',
+    shanshi: plan('宜食薏米、山楂、荷叶茶。'),
+  },
 ];
 
 export const assessments: AssessmentEntry[] = ENTRIES.map((e, i) => ({ ...e, num: String(i + 1) }));

@@ -4,9 +4,10 @@
  * the BMI list).
  */
 import type { AppContext } from '@/app/context';
-import type { ApiReply, ApiResult } from './request';
-import { asList, asRecord, isEmpty, shown, text } from './read';
-import { callWithLoading } from './serviceCall';
+import type { LogPort } from '@/platform/ports';
+import { boundSeries, readCategories } from './chartData';
+import { createLoads } from './loads';
+import { asRecord, isEmpty, shown } from './read';
 
 /** The labels of status detail's tabs; a tab's index plus 1 is its reading type. */
 export const READING_TABS = ['心率', '体温', '高压', '低压', '血氧', '血糖(餐前)', '血糖(餐后)'] as const;
@@ -36,11 +37,12 @@ function readExtreme(raw: unknown): Extreme {
   return { time: shown(extreme.time), content: shown(extreme.content) };
 }
 
-export function readHistoryChart(raw: unknown): HistoryChart {
+/** The chart of a reply, bounded in series and points. */
+export function readHistoryChart(raw: unknown, log?: LogPort): HistoryChart {
   const chart = asRecord(raw);
   return {
-    categories: Array.isArray(chart.categories) ? chart.categories.map(text) : [],
-    series: asList(chart.series).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data : [] })),
+    categories: readCategories(chart.categories),
+    series: boundSeries(chart.series, log),
     max: readExtreme(chart.max),
     min: readExtreme(chart.min),
   };
@@ -113,40 +115,34 @@ export type LoadOutcome = 'ok' | 'failed' | 'stale';
 export const HISTORY_FLAGS = { animation: false, touch: true, holdPageScroll: true, transparent: true, loadingType: 1, errorPicture: false };
 
 /**
- * Loads into a screen's history fields; only the latest load's reply is shown. `more`: fields the
- * request carries beside the user, the type and the bounds (the detector history: the detector's `id`).
+ * Loads into a screen's history fields; only the latest load's reply is shown, and a dropped one
+ * touches neither the indicator nor the toasts. `more`: fields the request carries beside the user,
+ * the type and the bounds (the detector history: the detector's `id`).
  */
-export function createHistoryLoader(ctx: Pick<AppContext, 'ApiClient' | 'ui'>, data: HistoryFields, more: () => Record<string, unknown> = () => ({})) {
-  const { ApiClient: api } = ctx;
-  let turn = 0;
+export function createHistoryLoader(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>, data: HistoryFields, more: () => Record<string, unknown> = () => ({})) {
+  const loads = createLoads(ctx);
 
-  async function load(type: number, bounds: Bounds, check: (send: () => Promise<ApiResult>) => Promise<ApiReply | null>): Promise<LoadOutcome> {
-    const mine = ++turn;
+  async function load(type: number, bounds: Bounds, filter: boolean): Promise<LoadOutcome> {
+    const current = loads.next();
     data.loading = true;
-    const reply = await check(() => api.post('/user/getHistory', { ...more(), oldId: data.oldId, type, ...bounds }, { token: true }));
-    if (mine !== turn) return 'stale';
+    const body = { ...more(), oldId: data.oldId, type, ...bounds };
+    const reply = filter
+      ? await loads.filter(current, () => ctx.ApiClient.post('/user/getHistory', body, { token: true }))
+      : await loads.post(current, '/user/getHistory', body, 'errorCheck');
+    // A reply to the same request as the newest load's is shown, even when another load sent it.
+    if (reply) data.chartData = readHistoryChart(reply.envelope.data, ctx.log);
+    if (!current()) return 'stale';
     data.loading = false;
-    if (!reply) return 'failed';
-    data.chartData = readHistoryChart(reply.envelope.data);
-    return 'ok';
+    return reply ? 'ok' : 'failed';
   }
 
-  /** Through the request layer's check: "加载失败" or the refusal's `msg`. */
-  const checked = async (send: () => Promise<ApiResult>) => {
-    const result = await send();
-    return api.errorCheck(result) ? result : null;
-  };
-
   return {
-    /** The first load, both bounds empty. */
-    firstLoad: (type: number) => load(type, FIRST_LOAD, checked),
+    /** The first load, both bounds empty, through the request layer's check: "加载失败" or the refusal's `msg`. */
+    firstLoad: (type: number) => load(type, FIRST_LOAD, false),
     /** "筛选": the blocking "筛选中...", bounds in seconds (0 when not picked), then "筛选成功！". */
-    filter: (type: number) =>
-      load(type, filterBounds(data.timestampBegin, data.timestampEnd), (send) =>
-        callWithLoading(ctx, { loading: '筛选中...', success: '筛选成功！' }, send),
-      ),
+    filter: (type: number) => load(type, filterBounds(data.timestampBegin, data.timestampEnd), true),
     /** A quiet reload with the given bounds. */
-    reload: (type: number, bounds: Bounds) => load(type, bounds, checked),
+    reload: (type: number, bounds: Bounds) => load(type, bounds, false),
     pickBegin(input: string) {
       data.timestampBegin = momentOf(input);
     },

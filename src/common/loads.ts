@@ -1,7 +1,9 @@
 /**
- * The loads of a report or analysis screen. Picking another day while one runs starts a new
- * load, and the replies of the earlier one must not paint the new day: each load is tagged and
- * only the newest may apply its replies.
+ * The loads of a screen. Picking another day while one runs starts a new load, and the replies of
+ * the earlier one must not paint the new day: each load is tagged and only the newest may apply its
+ * replies. A reply to exactly what the newest load asks (same path, same body) is not stale,
+ * whichever load sent it: a screen that asks the same thing twice (on load and on show) shows the
+ * first answer, and keeps it when the second fails.
  */
 import type { AppContext } from '@/app/context';
 import type { ApiReply, ApiResult } from './request';
@@ -13,36 +15,60 @@ export const FILTERED = '筛选成功！';
 /** Whether a load is still the newest. */
 export type Current = () => boolean;
 
+/** A request as the service sees it: its path and its body. */
+const requestKey = (path: string, body: Record<string, unknown>) => `${path} ${JSON.stringify(body)}`;
+
 export function createLoads(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   let newest = 0;
   let closed = false;
   // The load whose blocking indicator is up: closing the screen takes it down.
   let indicatorOf: Current | null = null;
+  // The requests the newest load has sent.
+  let askedByNewest = new Set<string>();
+  // Calls are numbered; by request, the number of the call whose reply was applied last.
+  let calls = 0;
+  const applied = new Map<string, number>();
+
+  /** Whether a reply may be applied: its load is the newest or asked the same, and no later answer to it was applied. */
+  const fresh = (current: Current, key: string, call: number) =>
+    !closed && (current() || askedByNewest.has(key)) && (applied.get(key) ?? 0) < call;
 
   return {
     /** Starts a load. */
     next(): Current {
       const mine = ++newest;
+      askedByNewest = new Set();
       return () => !closed && mine === newest;
     },
     /** For a call that no later load supersedes: current until the screen closes. */
     untilClosed: (): boolean => !closed,
     /**
-     * A call of a load: its reply when it succeeded and the load is still the newest. A refusal
-     * shows its `msg`; a transport failure ends quietly ('reply') or shows "加载失败" ('errorCheck').
+     * A call of a load: its reply when it succeeded and is not stale (above). A refusal shows its
+     * `msg`; a transport failure ends quietly ('reply') or shows "加载失败" ('errorCheck').
      */
     async post(current: Current, path: string, body: Record<string, unknown>, check: 'reply' | 'errorCheck' = 'reply'): Promise<ApiReply | null> {
       const api = ctx.ApiClient;
+      const key = requestKey(path, body);
+      const call = ++calls;
+      if (current()) askedByNewest.add(key);
       const result = await api.post(path, body, { token: true });
-      if (!current()) return null;
-      if (check === 'reply') return api.checkReply(result) ? result : null;
-      return api.errorCheck(result) ? result : null;
+      if (!fresh(current, key, call)) return null;
+      const reply = (check === 'reply' ? api.checkReply(result) : api.errorCheck(result)) ? (result as ApiReply) : null;
+      if (reply) applied.set(key, call);
+      return reply;
     },
-    /** A call under "筛选中..." that ends with "筛选成功！"; null when it failed (shown) or was superseded. */
+    /**
+     * A call under "筛选中..." that ends with "筛选成功！"; null when it failed (shown) or was
+     * superseded. A superseded reply shows nothing and leaves the indicator to the later filter
+     * that took it over; with none, it takes its own indicator down.
+     */
     async filter(current: Current, call: () => Promise<ApiResult>): Promise<ApiReply | null> {
       indicatorOf = current;
       const reply = await callWithLoading(ctx, { loading: FILTERING, success: FILTERED, current }, call);
-      if (indicatorOf === current) indicatorOf = null;
+      if (indicatorOf === current) {
+        if (!current() && !closed) ctx.ui.hideLoading();
+        indicatorOf = null;
+      }
       return reply;
     },
     /** The screen closes: every load under way is superseded and no indicator stays up. */

@@ -5,19 +5,19 @@ import { flush } from '@/testing';
 type Item = { id: number };
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
-/** A paginator whose pages the test answers one by one. */
-function pager(size = 20) {
+/** A paginator whose pages the test answers one by one (the oldest first, or the one at `at`). */
+function pager(size = 20, query?: { title: string }) {
   const asked: PageRequest[] = [];
   const answers: ((items: Item[] | null) => void)[] = [];
-  const p = createPaginator<Item>(
+  const p = createPaginator<Item, { title?: string }>(
     (request) => {
       asked.push(request);
       return new Promise((resolve) => answers.push(resolve));
     },
-    { size, idOf: (item) => item.id },
+    { size, idOf: (item) => item.id, ...(query && { query: () => ({ ...query }) }) },
   );
-  const answer = async (got: Item[] | null) => {
-    answers.shift()!(got);
+  const answer = async (got: Item[] | null, at = 0) => {
+    answers.splice(at, 1)[0](got);
     await flush();
   };
   return { p, asked, answer };
@@ -80,6 +80,33 @@ describe('paginator', () => {
     await answer(items(100, 3));
     expect(p.data.items.map((i) => i.id)).toEqual([100, 101, 102]);
     expect(p.data.page).toBe(1);
+  });
+
+  it.each([
+    ['the second fails', [[0, 'first'], [0, null]], [0, 1, 2], 'error'],
+    ['the second fails before the first answers', [[1, null], [0, 'first']], [0, 1, 2], 'error'],
+    ['both answer, the second first', [[1, 'second'], [0, 'first']], [100, 101, 102], 'done'],
+  ] as const)('two resets asking the same: a page 1 is shown unless a later one was; %s', async (_case, order, shown, state) => {
+    const { p, asked, answer } = pager(20, { title: '告警' });
+    void p.reset();
+    void p.reset();
+    expect(asked).toEqual([{ title: '告警', page: 1, list: 20 }, { title: '告警', page: 1, list: 20 }]);
+    const pages = { first: items(0, 3), second: items(100, 3) };
+    for (const [at, got] of order) await answer(got && pages[got], at);
+    expect(p.data.items.map((i) => i.id)).toEqual(shown);
+    expect(p.data.state).toBe(state);
+  });
+
+  it('drops the page 1 of an earlier search once another is asked', async () => {
+    const query = { title: '' };
+    const { p, answer } = pager(20, query);
+    void p.reset();
+    query.title = '告警';
+    void p.reset();
+    await answer(items(0, 3));
+    expect(p.data.items).toEqual([]);
+    await answer(null);
+    expect(p.data.items).toEqual([]);
   });
 
   it('adds no item twice when a later page repeats one, and forgets everything when cleared', async () => {

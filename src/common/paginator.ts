@@ -18,17 +18,25 @@ export interface PageRequest {
   list: number;
 }
 
-/** Fetches one page: its items, or null when the call failed (the failure already shown). */
-export type PageLoader<T> = (request: PageRequest) => Promise<T[] | null>;
+/** Fetches one page: every item it received, or null when the call failed (the failure already shown). */
+export type PageLoader<T, Q extends object = object> = (request: PageRequest & Q) => Promise<T[] | null>;
 
-export interface PaginatorOptions<T> {
+export interface PaginatorOptions<T, Q extends object = object> {
   /** The page size (`list`). */
   size: number;
+  /**
+   * What the request carries beside `page` and `list` (a search title, a kind), handed to the
+   * loader with them. With it, a reply to exactly what the newest fetch asks is not stale, whichever
+   * fetch it answers; without it, only the newest fetch's reply is shown.
+   */
+  query?: () => Q;
   /** An item's identity: a later page does not add an item the list already holds. */
   idOf?: (item: T) => unknown;
+  /** Whether a received item is shown; one that is not still counts as received. */
+  keep?: (item: T) => boolean;
 }
 
-export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: PaginatorOptions<T>) {
+export function createPaginator<T, Q extends object = object>(load: PageLoader<T, Q>, { size, query, idOf, keep }: PaginatorOptions<T, Q>) {
   // Shallow: items are replaced as a whole, never changed in place, and need no deep proxies.
   const data = shallowReactive({
     items: [] as T[],
@@ -38,16 +46,20 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
     nowLength: 0,
     state: 'idle' as PaginatorState,
   });
-  // Bumped by each reset: a page asked for before it (another search, another kind) is dropped.
-  let turn = 0;
+  // Fetches are numbered: a page asked for before a reset or a clear (another search, another kind)
+  // is dropped, unless it asked the same as the newest fetch and nothing asked after it was shown.
+  let asked = 0;
+  let newestKey = '';
+  let shown = 0;
 
   const key = (item: T) => String(idOf?.(item));
 
   function merge(received: T[], page: number): T[] {
-    if (!idOf) return page === 1 ? received : [...data.items, ...received];
+    const kept = keep ? received.filter(keep) : received;
+    if (!idOf) return page === 1 ? kept : [...data.items, ...kept];
     const base = page === 1 ? [] : data.items;
     const seen = new Set(base.map(key));
-    const fresh = received.filter((item) => {
+    const fresh = kept.filter((item) => {
       const id = key(item);
       if (seen.has(id)) return false;
       seen.add(id);
@@ -57,20 +69,28 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
   }
 
   async function fetchPage(page: number): Promise<boolean> {
-    const mine = turn;
+    const request = { ...query?.(), page, list: data.list } as PageRequest & Q;
+    const mine = ++asked;
+    // Without the query, a request is like no other.
+    const key = query ? JSON.stringify(request) : `#${mine}`;
+    newestKey = key;
     data.state = 'loading';
-    const received = await load({ page, list: data.list });
-    if (mine !== turn) return false;
+    const received = await load(request);
+    const newest = mine === asked;
+    if (!newest && (key !== newestKey || mine < shown)) return false;
     if (received === null) {
+      // The newest fetch's own answer is still to come.
+      if (!newest) return false;
       // The page is asked for again at the next end of the list.
       data.state = 'error';
       if (page > 1) data.status = 'more';
       return false;
     }
+    shown = mine;
     data.items = merge(received, page);
     data.page = page;
     data.nowLength = received.length;
-    data.state = received.length < data.list ? 'done' : 'idle';
+    if (newest) data.state = received.length < data.list ? 'done' : 'idle';
     return true;
   }
 
@@ -78,7 +98,6 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
     data,
     /** Page 1 again (on show, pull-down, a search): it replaces the items when it arrives. Resolves true on success. */
     reset(): Promise<boolean> {
-      turn++;
       data.page = 1;
       data.status = 'more';
       return fetchPage(1);
@@ -102,7 +121,8 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
     },
     /** Forgets every item (the screen is closing) and drops any page still on its way. */
     clear(): void {
-      turn++;
+      asked++;
+      newestKey = '';
       data.items = [];
       data.page = 1;
       data.nowLength = 0;

@@ -1,10 +1,12 @@
 /**
  * Rich text of the service (care plans, assessments), made safe to show: an allow-list of
- * formatting tags and attributes, links and pictures by http(s) or relative address only, and
- * every picture held to the width of the screen. The web view can reach the phone's plugins, so
- * nothing the service sends may run.
+ * formatting tags and attributes, inline styles of the text's look only, links and pictures by
+ * http(s) or relative address only, and every picture held to the width of the screen. The web
+ * view can reach the phone's plugins, so nothing the service sends may run, and nothing of it may
+ * lie over the screen (a fixed link "please sign in again" to an outside page).
  */
 import DOMPurify, { type Config } from 'dompurify';
+import { allowedStyle } from './inlineStyle';
 
 const TAGS = [
   'p', 'br', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code', 'hr',
@@ -29,6 +31,11 @@ function instance() {
   if (purifier) return purifier;
   // An instance of its own, so that these hooks apply to this text alone.
   const own = DOMPurify(window);
+  own.addHook('uponSanitizeAttribute', (node, event) => {
+    if (event.attrName !== 'style') return;
+    event.attrValue = allowedStyle(event.attrValue, node.nodeName === 'IMG');
+    if (event.attrValue === '') event.keepAttr = false;
+  });
   own.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof window.HTMLElement)) return;
     // Element names are upper case in an HTML document, however the tag was written.

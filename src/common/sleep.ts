@@ -1,4 +1,5 @@
 /** The sleep record of one night and the shares of deep and light sleep. */
+import type { LogPort } from '@/platform/ports';
 import { isRecord, shown, text } from './read';
 import { readCategories, readSeries, type Series } from './chartData';
 
@@ -24,7 +25,7 @@ export function emptySleepChart(): SleepRecord {
 }
 
 /** The night of a reply, or null when the reply has none. */
-export function readSleep(raw: unknown): SleepRecord | null {
+export function readSleep(raw: unknown, log?: LogPort): SleepRecord | null {
   if (!isRecord(raw)) return null;
   return {
     sleepTime: shown(raw.sleepTime),
@@ -33,7 +34,7 @@ export function readSleep(raw: unknown): SleepRecord | null {
     deepCount: shown(raw.deepCount),
     shallowCount: shown(raw.shallowCount),
     categories: readCategories(raw.categories),
-    series: readSeries(raw.series),
+    series: readSeries(raw.series, log),
   };
 }
 

@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asRecord, isRecord, text } from '@/common/read';
 import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/common/organs';
-import { countOf } from '@/common/chartData';
+import { boundPoints, countOf } from '@/common/chartData';
 
 /** One column of an organ's trend: drawn and named by the colour of the organ's state in its slot. */
 export interface TrendPoint {
@@ -28,7 +28,7 @@ function readPoint(raw: unknown): TrendPoint {
 }
 
 export function readTrend(raw: unknown): TrendPoint[] {
-  return Array.isArray(raw) ? raw.map(readPoint) : [];
+  return boundPoints(raw).map(readPoint);
 }
 
 /** The trends of every organ in the inner `data` of a period organ record. */

@@ -92,19 +92,22 @@ describe('period report, loads', () => {
   });
 
   it.each([
-    ['the profile is refused', () => refused(20001, '该用户不存在或不在您名下'), organReply],
-    ['the profile fails in transport', null, organReply],
-    ['the organ reply has no datas', () => ok({ oldInfo: profile }), () => ok({ data: { time: [], data: {} } })],
-    ['the organ reply is empty', () => ok({ oldInfo: profile }), () => ok(null)],
-  ])('shows no assessment when %s', async (_case, profileReply, organ) => {
+    ['the profile is refused', () => refused(20001, '该用户不存在或不在您名下'), organReply, [{ data: datas }]],
+    ['the profile fails in transport', null, organReply, [{ data: datas }]],
+    ['the organ reply has no datas', () => ok({ oldInfo: profile }), () => ok({ data: { time: [], data: {} } }), []],
+    ['the organ reply is empty', () => ok({ oldInfo: profile }), () => ok(null), []],
+    ['the organ reply is refused', () => ok({ oldInfo: profile }), () => refused(50000, '服务繁忙'), []],
+  ])('when %s, asks the assessment only with organ states, and keeps the one shown until it answers', async (_case, profileReply, organ, asked) => {
     const { ctx, page } = open('month');
     page.data.report = { title: '旧评估', zhenghou: '', changjian: '', num: 1 };
-    if (profileReply) answer(ctx, PROFILE, profileReply());
-    else ctx.http.fail(PROFILE);
     answer(ctx, ORGAN, organ());
     await flush();
     expect(ctx.http.sent(ASSESS)).toEqual([]);
-    expect(page.data.report.title).toBe('');
+    if (profileReply) answer(ctx, PROFILE, profileReply());
+    else ctx.http.fail(PROFILE);
+    await flush();
+    expect(ctx.http.sent(ASSESS).map((r) => r.body)).toEqual(asked);
+    expect(page.data.report.title).toBe('旧评估');
   });
 
   it('hands the panel a new trend of 小肠 with the period\'s slots', async () => {

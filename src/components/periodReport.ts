@@ -58,23 +58,23 @@ export function readHeartSeries(raw: unknown): LineData {
 const emptyTrend = (): TrendData => ({ categories: [], series: [{ name: TREND_SERIES, data: [] }] });
 
 /**
- * The assessment of one load waits for both its organ reply and its profile reply; it is asked
- * only when both succeeded, with the organ reply's period states. Otherwise there is none.
+ * The assessment of one load waits until both its organ reply and its profile reply have arrived;
+ * it is asked with the organ reply's period states whatever the profile's outcome, and not at all
+ * when the organ reply failed (the assessment then stays as it was).
  */
-function assessmentJoin(ask: (datas: Record<string, unknown> | null) => void) {
+function assessmentJoin(ask: (datas: Record<string, unknown>) => void) {
   let organ: Record<string, unknown> | null | undefined;
-  let profile: boolean | undefined;
+  let profile = false;
   const settle = () => {
-    if (organ === undefined || profile === undefined) return;
-    ask(profile ? organ : null);
+    if (organ && profile) ask(organ);
   };
   return {
     organ(datas: Record<string, unknown> | null) {
       organ = datas;
       settle();
     },
-    profile(succeeded: boolean) {
-      profile = succeeded;
+    profileArrived() {
+      profile = true;
       settle();
     },
   };
@@ -94,11 +94,7 @@ export function createPeriodReportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' 
   const bounds = () => ({ oldId: data.oldId, ...periodBounds(data.date, period.kind) });
   const typed = () => ({ ...bounds(), type: period.type });
 
-  async function getDayReport(current: Current, datas: Record<string, unknown> | null) {
-    if (!datas) {
-      data.report = readAssessment({});
-      return;
-    }
+  async function getDayReport(current: Current, datas: Record<string, unknown>) {
     const reply = await loads.post(current, '/user/getDayReport', { data: datas });
     if (reply) data.report = readAssessment(reply.envelope.data);
   }
@@ -111,7 +107,7 @@ export function createPeriodReportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' 
     if (!current()) return;
     const profile = reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, data.date);
     if (profile) data.oldInfo = profile;
-    join.profile(Boolean(reply));
+    join.profileArrived();
   }
 
   async function getOrganInfo(current: Current, join: ReturnType<typeof assessmentJoin>) {

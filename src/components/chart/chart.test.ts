@@ -80,6 +80,16 @@ describe('chart presets', () => {
     expect(built.legend).toEqual({ position: 'right', size: 12, lineHeight: 25, items: [{ name: '60-100', color: '#1890FF' }, { name: '>100', color: '#91CB74' }] });
   });
 
+  it('draws 20 series of 10,000 points at most, whatever the data handed over, and logs the rest once', () => {
+    const points = Array.from({ length: 12_000 }, () => 1);
+    const data = { categories: points.map(String), series: Array.from({ length: 5000 }, () => ({ name: '心率', data: points })) };
+    const logs: unknown[][] = [];
+    const option = parts(buildOption('line', data, settingsOf('line'), {}, size, (...line) => logs.push(line)));
+    expect(option.series.map((s) => s.data.length)).toEqual(Array.from({ length: 20 }, () => 10_000));
+    expect((option.xAxis as unknown as { data: string[] }).data).toHaveLength(10_000);
+    expect(logs).toHaveLength(1);
+  });
+
   it.each([
     ['a start record without categories or name', { categories: [], series: [{ name: '', data: [] }] }, 0],
     ['no record at all', null, 0],

@@ -10,6 +10,8 @@ import type {
   TitleComponentOption,
   TooltipComponentOption,
 } from 'echarts/components';
+import type { LogPort } from '@/platform/ports';
+import { boundSeries, readCategories } from '@/common/chartData';
 import { asList, asRecord, isRecord, text } from '@/common/read';
 import type { ChartOptions, ChartType } from './settings';
 import { TOOLTIPS, tooltipHtml } from './tooltips';
@@ -85,11 +87,10 @@ interface Series {
   data: unknown[];
 }
 
-function readData(raw: unknown): { categories: string[]; series: Series[] } {
+/** The data as drawn: however many series and points they hold, a bounded number of each. */
+function readData(raw: unknown, log?: LogPort): { categories: string[]; series: Series[] } {
   const data = asRecord(raw);
-  const categories = Array.isArray(data.categories) ? data.categories.map(text) : [];
-  const series = asList(data.series).map((s) => ({ name: text(s.name), data: Array.isArray(s.data) ? s.data : [] }));
-  return { categories, series };
+  return { categories: readCategories(data.categories), series: boundSeries(data.series, log) };
 }
 
 function common(settings: ChartOptions, flags: ChartFlags): ChartOption {
@@ -167,8 +168,8 @@ function tooltipOf(settings: ChartOptions, flags: ChartFlags, trigger: 'axis' | 
   };
 }
 
-function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: ChartOptions, flags: ChartFlags): BuiltChart {
-  const { categories, series } = readData(raw);
+function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: ChartOptions, flags: ChartFlags, log?: LogPort): BuiltChart {
+  const { categories, series } = readData(raw, log);
   const x = settings.xAxis ?? {};
   const y = settings.yAxis ?? {};
   const pad = settings.padding ?? [15, 15, 0, 15];
@@ -254,8 +255,8 @@ function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOp
   };
 }
 
-function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize): BuiltChart {
-  const { series } = readData(raw);
+function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize, log?: LogPort): BuiltChart {
+  const { series } = readData(raw, log);
   const slices = asList(series[0]?.data).map((slice) => ({ name: text(slice.name), value: valueOf(slice.value) ?? 0 }));
   const r = settings.ring ?? {};
   const [top, right, bottom, left] = settings.padding ?? [5, 5, 5, 5];
@@ -306,7 +307,10 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
   return { option, scrollBar: null, legend };
 }
 
-/** The ECharts option of a chart of this type, data, merged settings and flags, at this size, and its scroll bar. */
-export function buildChart(type: ChartType, data: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize): BuiltChart {
-  return type === 'ring' ? ring(data, settings, flags, size) : cartesian(type, data, settings, flags);
+/**
+ * The ECharts option of a chart of this type, data, merged settings and flags, at this size, and
+ * its scroll bar. Data beyond the bounds of a chart are left out, and `log` told so.
+ */
+export function buildChart(type: ChartType, data: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize, log?: LogPort): BuiltChart {
+  return type === 'ring' ? ring(data, settings, flags, size, log) : cartesian(type, data, settings, flags, log);
 }

@@ -47,13 +47,21 @@ describe('status detail', () => {
     expect([page.data.loading, ctx.ui.toasts, ctx.ui.loadings]).toEqual([false, [], []]);
   });
 
+  const PLACEHOLDERS = ['时间：未知时间---最大值：暂无数据', '时间：未知时间---最小值：暂无数据'];
   it.each([
-    ['a refusal', refused(20001, '该用户不存在或不在您名下'), '该用户不存在或不在您名下'],
-    ['a reply without max and min', ok({ ...HEART, max: { time: '' }, min: null }), undefined],
-  ])('after %s shows the placeholders', async (_case, reply, toast) => {
+    ['a refusal', refused(20001, '该用户不存在或不在您名下'), '该用户不存在或不在您名下', PLACEHOLDERS],
+    ['a reply without max and min', ok({ ...HEART, max: { time: '' }, min: null }), undefined, PLACEHOLDERS],
+    ['extremes of 0', ok({ ...HEART, max: { time: '12-21', content: 0 }, min: { time: '12-20', content: 0 } }), undefined, ['时间：12-21---最大值：0', '时间：12-20---最小值：0']],
+  ])('after %s shows its extremes or the placeholders', async (_case, reply, toast, lines) => {
     const { ctx, page } = await open(reply);
-    expect(page.view.value.lines).toEqual(['时间：未知时间---最大值：暂无数据', '时间：未知时间---最小值：暂无数据']);
+    expect(page.view.value.lines).toEqual(lines);
     expect(ctx.ui.toastTexts).toEqual(toast ? [toast] : []);
+  });
+
+  it('holds 20 of 5,000 series of a reply, and says so in the log once', async () => {
+    const { ctx, page } = await open(ok({ ...HEART, series: Array.from({ length: 5000 }, () => HEART.series[0]) }));
+    expect(page.data.chartData.series).toHaveLength(20);
+    expect(ctx.logs).toHaveLength(1);
   });
 
   it('a first load that fails in transport says "加载失败" and keeps the start content', async () => {
@@ -130,6 +138,32 @@ describe('status detail', () => {
     expect(ctx.ui.refreshStops).toBe(1);
     expect(sent(ctx).at(-1)).toEqual({ oldId: '101', type: 1, timestampBegin: 0, timestampEnd: 0 });
     expect(ctx.ui.toastTexts).not.toContain('筛选成功！');
+  });
+
+  it('a superseded filter\'s reply leaves "筛选中..." to the newer filter and toasts nothing, success or failure', async () => {
+    const { ctx, page } = await open();
+    void page.changeTab(2);
+    const newer = page.changeTab(4);
+    ctx.http.reply('/user/getHistory', ok(HEART));
+    await flush();
+    expect([ctx.ui.loading, ctx.ui.toasts]).toEqual(['筛选中...', []]);
+    void page.changeTab(3);
+    ctx.http.reply('/user/getHistory', refused(50000, '服务繁忙'));
+    await newer;
+    expect([ctx.ui.loading, ctx.ui.toasts]).toEqual(['筛选中...', []]);
+    ctx.http.reply('/user/getHistory', ok(OXYGEN));
+    await flush();
+    expect([ctx.ui.loading, ctx.ui.toastTexts]).toEqual([null, ['筛选成功！']]);
+    expect([page.data.current, page.data.chartData]).toEqual([3, OXYGEN]);
+  });
+
+  it('a filter overtaken by a quiet reload takes its own indicator down, without a toast', async () => {
+    const { ctx, page } = await open();
+    void page.getHistory();
+    page.onPullDownRefresh();
+    ctx.http.reply('/user/getHistory', ok(OXYGEN));
+    await flush();
+    expect([ctx.ui.loading, ctx.ui.toasts, page.data.chartData]).toEqual([null, [], HEART]);
   });
 
   it('a reload that answers after a later tab change does not replace its curve', async () => {

@@ -35,8 +35,16 @@ describe('ECG list', () => {
     ]);
   });
 
-  it('a short first page hides the load-more line, and the end of the list sends nothing', async () => {
-    const { ctx, page } = await open(ok({ list: records(1, 3) }));
+  it('counts every record received: a full page with one record lacking its id shows 9 and asks for the next page', async () => {
+    const { ctx, page } = await open(ok({ list: [...records(1, 9), { create_time: '2026-12-19 08:00:00' }] }));
+    expect(page.pager.data.items).toHaveLength(9);
+    expect(page.pager.showLine).toBe(true);
+    page.onReachBottom();
+    expect(bodies(ctx).map((b) => b.page)).toEqual([1, 2]);
+  });
+
+  it.each([3, 9])('a short first page of %i hides the load-more line, and the end of the list sends nothing', async (count) => {
+    const { ctx, page } = await open(ok({ list: records(1, count) }));
     expect(page.pager.showLine).toBe(false);
     page.onReachBottom();
     expect(page.pager.data.status).toBe('noMore');

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { createPaginator, type PageRequest } from '@/common/paginator';
-import { asList, asRecord, shown, text } from '@/common/read';
+import { asRecord, shown, text } from '@/common/read';
 
 /** One ECG record as the list shows it. */
 export interface EcgSummary {
@@ -26,16 +26,21 @@ export function createListPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
   const { ApiClient: api, nav } = ctx;
   const data = reactive({ oldId: '' });
 
-  async function getEcg({ page, list }: PageRequest): Promise<EcgSummary[] | null> {
-    const result = await api.post('/user/getEcg', { oldId: data.oldId, page, list }, { token: true });
+  async function getEcg({ oldId, page, list }: PageRequest & { oldId: string }): Promise<EcgSummary[] | null> {
+    const result = await api.post('/user/getEcg', { oldId, page, list }, { token: true });
     if (!api.checkReply(result)) return null;
-    // A record without an identifier could not be opened.
-    return asList(asRecord(result.envelope.data).list)
-      .map(readSummary)
-      .filter((row) => row.id !== '');
+    // Every record received counts towards a full page, whatever it holds.
+    const records = asRecord(result.envelope.data).list;
+    return Array.isArray(records) ? records.map((raw) => readSummary(asRecord(raw))) : [];
   }
 
-  const pager = createPaginator(getEcg, { size: PAGE_SIZE, idOf: (row) => row.id });
+  const pager = createPaginator(getEcg, {
+    size: PAGE_SIZE,
+    query: () => ({ oldId: data.oldId }),
+    idOf: (row) => row.id,
+    // A record without an identifier could not be opened.
+    keep: (row) => row.id !== '',
+  });
 
   return {
     data,

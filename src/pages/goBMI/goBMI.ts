@@ -31,7 +31,7 @@ export function bmiTenths(height: number, weight: number): number {
 }
 
 /** BMI: the history of the user's BMI as a curve, and a form that computes, classifies and stores one. */
-export function createGoBMIPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
+export function createGoBMIPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {
   const { ApiClient: api, ui } = ctx;
   const data = reactive({
     ...historyFields(),

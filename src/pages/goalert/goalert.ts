@@ -29,13 +29,13 @@ export function createGoalertPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     warning_type: '' as string | number,
   });
 
-  async function getAlert({ page, list }: PageRequest): Promise<Alarm[] | null> {
-    const result = await api.post('/user/getAlert', { oldId: data.oldId, warning_type: data.warning_type, page, list }, { token: true });
+  async function getAlert({ oldId, warning_type, page, list }: PageRequest & { oldId: string; warning_type: string | number }): Promise<Alarm[] | null> {
+    const result = await api.post('/user/getAlert', { oldId, warning_type, page, list }, { token: true });
     if (!api.checkReply(result)) return null;
     return asList(result.envelope.data).map((a) => ({ type: text(a.type), time: text(a.time), content: text(a.content) }));
   }
 
-  const pager = createPaginator(getAlert, { size: PAGE_SIZE });
+  const pager = createPaginator(getAlert, { size: PAGE_SIZE, query: () => ({ oldId: data.oldId, warning_type: data.warning_type }) });
 
   async function getAlertType() {
     const result = await api.post('/user/getAlertType', {}, { token: true });

@@ -7,7 +7,7 @@ import { numberOf, text } from '@/common/read';
 const line = (label: string, e: Extreme) => `${label}：${text(e.time)}---${text(e.content)}`;
 
 /** Statistics: the history of the one reading its address names, without tabs. */
-export function createGohistoryPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
+export function createGohistoryPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {
   const data = reactive({ ...historyFields(), tabIndex: 0 });
   const history = createHistoryLoader(ctx, data);
   const type = () => data.tabIndex + 1;

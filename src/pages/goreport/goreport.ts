@@ -14,7 +14,7 @@ import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sle
 export const DAY_TITLE = '澜禾安日报';
 
 /** The daily report: one day of a monitored user, each section filled by its own call as it returns. */
-export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config'>) {
+export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config' | 'log'>) {
   const { ui, config } = ctx;
   const loads = createLoads(ctx);
   const data = reactive({
@@ -55,7 +55,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
   async function getStepInfo(current: Current) {
     const reply = await loads.post(current, '/user/getStepInfo', about());
     if (!reply) return;
-    const chart = readLineData(reply.envelope.data);
+    const chart = readLineData(reply.envelope.data, ctx.log);
     if (chart) data.sportData = chart;
     // The totals stand beside `data`, at the top of the reply.
     const totals = reply.envelope.alldata;
@@ -65,7 +65,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
   async function getOldSleep(current: Current) {
     const reply = await loads.post(current, '/user/getOldSleep', about(), 'errorCheck');
     if (!reply) return;
-    const night = readSleep(reply.envelope.data) ?? emptyDaySleep();
+    const night = readSleep(reply.envelope.data, ctx.log) ?? emptyDaySleep();
     data.sleepChartData = night;
     Object.assign(data, sleepShares(night));
   }

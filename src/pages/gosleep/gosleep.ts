@@ -6,7 +6,7 @@ import { isDay, localDay, yearsFrom } from '@/common/reportDates';
 import { emptySleepChart, readSleep } from '@/common/sleep';
 
 /** The sleep analysis: one night's times, durations and sleep chart, for a day the user picks. */
-export function createGosleepPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
+export function createGosleepPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {
   const today = localDay();
   const data = reactive({
     oldId: '',
@@ -21,7 +21,7 @@ export function createGosleepPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     '/user/getOldSleep',
     () => ({ oldId: data.oldId, date: data.date }),
     (raw) => {
-      const night = readSleep(raw);
+      const night = readSleep(raw, ctx.log);
       if (night) data.chartData = night;
     },
   );

@@ -17,13 +17,13 @@ export function createNewsPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   const { ApiClient: api, ui } = ctx;
   const data = reactive({ title: '' });
 
-  async function getPush({ page, list }: PageRequest): Promise<Message[] | null> {
-    const result = await api.post('/user/getPush', { page, list, title: data.title }, { token: true });
+  async function getPush({ page, list, title }: PageRequest & { title: string }): Promise<Message[] | null> {
+    const result = await api.post('/user/getPush', { page, list, title }, { token: true });
     if (!api.checkReply(result)) return null;
     return asList(result.envelope.data).map((m) => ({ title: text(m.title), time: text(m.time), content: text(m.content) }));
   }
 
-  const pager = createPaginator(getPush, { size: PAGE_SIZE });
+  const pager = createPaginator(getPush, { size: PAGE_SIZE, query: () => ({ title: data.title }) });
 
   /** Page 1 for the title in the bar; it replaces the list when it comes. */
   const search = () => pager.reset();

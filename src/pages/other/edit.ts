@@ -21,7 +21,7 @@ const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } }
 export type DetectorDetail = Record<string, unknown> & { id: unknown; imei: string; name: string; address: unknown; lat: unknown; lon: unknown; region_id: unknown; region_name: unknown };
 
 /** The detector editor: edit, delete, and the history of its measured concentration. */
-export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner' | 'location'>) {
+export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner' | 'location' | 'log'>) {
   const { ApiClient: api, ui, nav } = ctx;
   const picker = createDetectorRegionPicker(ctx, () => data.model);
   const data = reactive({

@@ -70,6 +70,18 @@ describe('devices tab: loading and the binding tab', () => {
     expect(page.data.model.region_name).toBe('点击选择地区');
   });
 
+  it('keeps the users of the load at opening when the identical one at show is refused', async () => {
+    const ctx = fakeContext({ token: 't', start: '/pages/other/other' });
+    const page = createOtherPage(ctx);
+    page.onLoad();
+    page.onShow();
+    ctx.http.reply('/user/getOldInfo', ok(USERS));
+    ctx.http.reply('/user/getOldInfo', refused(50000, '服务繁忙'));
+    await flush(10);
+    expect(page.data.range.map((r) => r.value)).toEqual([101, 102, '103']);
+    expect(ctx.ui.toastTexts).toEqual(['服务繁忙']);
+  });
+
   it('binds a gas detector with the whole form, then shows the list tab on the first user', async () => {
     const { ctx, page } = await filled(1);
     expect(page.data.typeValue).toBe(2);

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, shown, text } from '@/common/read';
+import { createLoads } from '@/common/loads';
 import { callWithLoading } from '@/common/serviceCall';
 import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
 import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
@@ -53,8 +54,9 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     model: emptyForm(),
     binding: false,
   });
-  // Only the latest request of each may fill its part: the user list, the detector list.
-  let usersTurn = 0;
+  // Only the latest request of each may fill its part: the user list (or an answer to the same
+  // request, as at the first opening, which asks on load and on show), the detector list.
+  const userLoads = createLoads(ctx);
   let listTurn = 0;
 
   function rebuildTabs() {
@@ -72,10 +74,9 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
 
   /** The users again; false when they could not be fetched (those known stay). */
   async function getOldInfo(): Promise<boolean> {
-    const mine = ++usersTurn;
-    const result = await api.post('/user/getOldInfo', {}, { token: true });
-    if (mine !== usersTurn || !api.checkReply(result)) return false;
-    data.userlist = asList(result.envelope.data)
+    const reply = await userLoads.post(userLoads.next(), '/user/getOldInfo', {});
+    if (!reply) return false;
+    data.userlist = asList(reply.envelope.data)
       .map((u) => ({ name: text(u.name), oldId: shown(u.oldId) }))
       .filter((u) => u.oldId !== '');
     data.range = data.userlist.map((u) => ({ text: u.name, value: u.oldId }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeReply, fakeContext, flush, ok, refused } from '@/testing';
+import { envelopeReply, fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
 import { createPaperPage } from './paper';
 
 const PAPERS = [
@@ -16,7 +16,7 @@ function open() {
 }
 
 describe('work-order tab', () => {
-  it('asks at load and at show (twice at the first opening); the last reply fills the list', async () => {
+  it('asks at load and at show (twice at the first opening); the first answer coming after the second changes nothing', async () => {
     const { ctx, page } = open();
     const [atLoad, atShow] = ctx.http.pending('/user/getPaper');
     expect(atLoad.body).toEqual({});
@@ -25,6 +25,30 @@ describe('work-order tab', () => {
     atLoad.resolve(envelopeReply(ok([])));
     await flush();
     expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
+  });
+
+  it.each([
+    ['refused', (ctx: FakeContext) => ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙')), ['服务繁忙']],
+    ['lost in transport', (ctx: FakeContext) => ctx.http.fail('/user/getPaper'), []],
+  ])('shows the rows of the first of the two identical loads, and keeps them when the second is %s', async (_case, failSecond, toasts) => {
+    const { ctx, page } = open();
+    ctx.http.reply('/user/getPaper', ok(PAPERS));
+    await flush();
+    expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
+    failSecond(ctx);
+    await flush();
+    expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+  });
+
+  it('keeps the rows of the first load when the second failed before it answered', async () => {
+    const { ctx, page } = open();
+    const [atLoad, atShow] = ctx.http.pending('/user/getPaper');
+    atShow.resolve(envelopeReply(refused(50000, '服务繁忙')));
+    await flush();
+    atLoad.resolve(envelopeReply(ok(PAPERS)));
+    await flush();
+    expect(page.data.list).toHaveLength(2);
   });
 
   it.each([
@@ -40,8 +64,8 @@ describe('work-order tab', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙')), ['服务繁忙']],
-    ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/getPaper'), []],
+    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙')), ['服务繁忙']],
+    ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/getPaper'), []],
   ])('a pull-down ended by %s keeps the list and stops the spinner', async (_case, fail, toasts) => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getPaper', ok(PAPERS));

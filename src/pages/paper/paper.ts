@@ -1,21 +1,21 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
+import { createLoads } from '@/common/loads';
 import { paperIdQuery, readPaper, type Paper } from '@/common/paper';
 import { asList } from '@/common/read';
 
 /** The "工单" tab: every work order, each opening its detail. */
 export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
-  const { ApiClient: api, ui, nav } = ctx;
+  const { ui, nav } = ctx;
   const data = reactive({ list: [] as Paper[] });
-  // Loads overlap at the first opening (load and show) and at a pull-down: the latest one fills the list.
-  let turn = 0;
+  // Loads overlap at the first opening (load and show) and at a pull-down; they all ask the same,
+  // so each answer fills the list, and a failure leaves the rows an earlier one brought.
+  const loads = createLoads(ctx);
 
   async function getPaper() {
-    const mine = ++turn;
-    const result = await api.post('/user/getPaper', {}, { token: true });
-    if (mine !== turn || !api.checkReply(result)) return;
-    data.list = asList(result.envelope.data).map(readPaper);
+    const reply = await loads.post(loads.next(), '/user/getPaper', {});
+    if (reply) data.list = asList(reply.envelope.data).map(readPaper);
   }
 
   return {
@@ -33,7 +33,7 @@ export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
       void getPaper().then(() => ui.stopPullDownRefresh());
     },
     onUnload() {
-      turn++;
+      loads.close();
       data.list = [];
     },
   };
