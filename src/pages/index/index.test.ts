@@ -284,6 +284,27 @@ describe('where each control leads', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 
+  it.each([
+    ['a Bluetooth name as the watch number', { watchIotPhone: 'LHA-W1-215E' }, 0, '手表号码无效'],
+    ['no watch number', { watchIotPhone: '' }, 0, '手表号码无效'],
+    ['a user phone that is no number', { oldPhone: '家属代接' }, 2, '手机号码无效'],
+  ])('with %s, "联系用户" says so and dials nothing', async (_case, oldInfo, choice, said) => {
+    const { ctx, page } = await shown({ oldInfo });
+    void page.callModelFun('goCall');
+    await flush();
+    await pick(ctx, choice);
+    expect(ctx.ui.toasts).toEqual([{ title: said, icon: 'none' }]);
+    expect(ctx.system.dialled).toEqual([]);
+  });
+
+  it('dials a number written with spaces and dashes without them', async () => {
+    const { ctx, page } = await shown({ oldInfo: { watchIotPhone: '+86 144-1234-5601' } });
+    void page.callModelFun('goCall');
+    await flush();
+    await pick(ctx, 0);
+    expect(ctx.system.dialled).toEqual(['+8614412345601']);
+  });
+
   it('encodes identifiers into the query', async () => {
     const { ctx, page } = await shown({ summary: { ...ZHANG, oldId: 'a&b=1' } });
     await page.opendetail();

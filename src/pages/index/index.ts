@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/common/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
+import { dialNumber } from '@/common/phone';
 import { asList, asRecord, shown, text } from '@/common/read';
 import { READING_TILES, emptyCheckInfo, stateClass, stateWord } from '@/common/readings';
 import { LOAD_FAILED, failed } from '@/common/request';
@@ -255,8 +256,11 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
       ['删除用户', delOld],
     ]);
 
-  const dial = (phone: string) => {
-    if (phone) system.makePhoneCall(phone);
+  /** Dials only a phone number: a watch's card number may be a Bluetooth name. */
+  const dial = (phone: string, invalid: string) => {
+    const number = dialNumber(phone);
+    if (number) system.makePhoneCall(number);
+    else ui.toast(invalid, 'none');
   };
 
   const grid: Record<GridFunc, () => Promise<void>> = {
@@ -280,9 +284,9 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     goContact: guarded(() => openForOld('pages/gocontact/gocontact')),
     goCall: guarded(() =>
       choose([
-        ['拨打用户手表', () => dial(data.oldInfo.watchIotPhone)],
+        ['拨打用户手表', () => dial(data.oldInfo.watchIotPhone, '手表号码无效')],
         ['给手表发消息', () => openForOld('pages/goaddressbook/deviceMessage')],
-        ['拨打用户手机', () => dial(data.oldInfo.oldPhone)],
+        ['拨打用户手机', () => dial(data.oldInfo.oldPhone, '手机号码无效')],
       ]),
     ),
   };
