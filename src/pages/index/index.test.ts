@@ -97,7 +97,7 @@ describe('loading the dashboard', () => {
       ['体温异常', 37.9, 'state-2'],
       ['高压正常', 118, 'state-1'],
       ['低压正常', 76, 'state-1'],
-      ['血氧未知', '--', 'state-3'],
+      ['血氧未知', '暂无', 'state-3'],
       ['步数', 3650, ''],
     ]);
     expect(page.data.list.checkInfo.checkTime).toBe('2026-12-23 08:40:12');
@@ -186,6 +186,12 @@ describe('display rules', () => {
     ['', '未知'],
     [null, '未知'],
     ['高', '未知'],
+    [500, '50'],
+    [501, '未知'],
+    [-56, '未知'],
+    [1e308, '未知'],
+    ['1e+3', '未知'],
+    [NaN, '未知'],
   ])('blood sugar %j shows %s', (tenths, shownText) => {
     expect(sugarText(tenths)).toBe(shownText);
   });

@@ -4,8 +4,8 @@ import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/common/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
 import { dialNumber } from '@/common/phone';
-import { asList, asRecord, shown, text } from '@/common/read';
-import { READING_TILES, emptyCheckInfo, stateClass, stateWord } from '@/common/readings';
+import { asList, asRecord, numberOf, shown, text } from '@/common/read';
+import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/common/readings';
 import { LOAD_FAILED, failed } from '@/common/request';
 import { callWithLoading } from '@/common/serviceCall';
 import type { DialogField } from '@/components/calibrationDialog';
@@ -93,11 +93,12 @@ export function offsetOf(content: unknown): number | null {
   return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0 or nothing is "未知". */
+/** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0, nothing or no sensible value is "未知". */
 export function sugarText(value: unknown): string {
-  const tenths = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isFinite(tenths) || tenths === 0) return UNKNOWN_SUGAR;
-  return String(Number((tenths / 10).toPrecision(12)));
+  const tenths = numberOf(value);
+  if (tenths === null || tenths === 0) return UNKNOWN_SUGAR;
+  const mmol = Number((tenths / 10).toPrecision(12));
+  return measured('sugar', mmol) === null ? UNKNOWN_SUGAR : String(mmol);
 }
 
 /** The BMI as the service sends it; empty, 0 or null is "暂无数据". */
