@@ -37,6 +37,8 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
     status: 'more' as LoadMoreStatus,
     nowLength: 0,
     state: 'idle' as PaginatorState,
+    /** A first page has come: the items are what the service holds (a later failure keeps them). */
+    loaded: false,
   });
   // Bumped by each reset: a page asked for before it (another search, another kind) is dropped.
   let turn = 0;
@@ -71,6 +73,7 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
     data.page = page;
     data.nowLength = received.length;
     data.state = received.length < data.list ? 'done' : 'idle';
+    data.loaded = true;
     return true;
   }
 
@@ -100,6 +103,13 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
     get showLine(): boolean {
       return !(data.page === 1 && data.nowLength < data.list);
     },
+    /**
+     * Whether the service holds nothing: a first page came with no items. Not before one has
+     * come (loading, or failed); a reload or a failure keeps what the last one said.
+     */
+    get empty(): boolean {
+      return data.loaded && data.items.length === 0;
+    },
     /** Forgets every item (the screen is closing) and drops any page still on its way. */
     clear(): void {
       turn++;
@@ -108,6 +118,7 @@ export function createPaginator<T>(load: PageLoader<T>, { size, idOf }: Paginato
       data.nowLength = 0;
       data.status = 'more';
       data.state = 'idle';
+      data.loaded = false;
     },
   };
 }

@@ -7,7 +7,8 @@ import { asList } from '@/common/read';
 /** The "工单" tab: every work order, each opening its detail. */
 export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
   const { ApiClient: api, ui, nav } = ctx;
-  const data = reactive({ list: [] as Paper[] });
+  // `loaded`: the list has come, so that an empty one says so.
+  const data = reactive({ list: [] as Paper[], loaded: false });
   // Loads overlap at the first opening (load and show) and at a pull-down: the latest one fills the list.
   let turn = 0;
 
@@ -16,6 +17,7 @@ export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     const result = await api.post('/user/getPaper', {}, { token: true });
     if (mine !== turn || !api.checkReply(result)) return;
     data.list = asList(result.envelope.data).map(readPaper);
+    data.loaded = true;
   }
 
   return {
