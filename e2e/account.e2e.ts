@@ -90,6 +90,25 @@ test('sets the monitoring mode; a watch that is offline does not take it', async
   expect((await sandbox.received('/v1/user/setInterval')).at(-1)).toEqual({ oldId: '104', mode: 30 });
 });
 
+test('"立即设置" tapped twice in a row sends the mode once', async ({ page, signedIn, sandbox }) => {
+  await signedIn({ path: '/pages/my_type/my_type?oldId=101' });
+  const modes = screen(page, 'pages/my_type/my_type');
+  await expect(modes.getByRole('radio', { name: '标准模式（每30分钟测量一次）' })).toBeChecked();
+  const set = modes.getByRole('button', { name: '立即设置' });
+  // Both taps in one task, before anything is drawn again.
+  await set.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(toast(page, '设置成功')).toHaveCount(1);
+  await expectNoLoading(page);
+  expect(await sandbox.received('/v1/user/setInterval')).toEqual([{ oldId: '101', mode: 30 }]);
+  // Once it has answered, the button sends again.
+  await expect(set).toBeEnabled();
+  await set.click();
+  await expect.poll(async () => (await sandbox.received('/v1/user/setInterval')).length).toBe(2);
+});
+
 test('a push message naming the binding screen opens the check of the current number instead', async ({ page, signedIn, sandbox }) => {
   await signedIn({ path: '/pages/user-set/user-set' });
   await expect(screen(page, 'pages/user-set/user-set').getByText('修改登录手机')).toBeVisible();

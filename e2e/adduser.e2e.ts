@@ -84,6 +84,45 @@ test('the wizard adds a new person in three steps and opens the new profile in i
   expect(await page.evaluate(() => localStorage.getItem('oldId'))).toBe('101');
 });
 
+test('at 375 px the name placeholder is whole, and the region picker\'s three bands stand on one line', async ({ page, signedIn, shot }) => {
+  await signedIn({ path: `/${WIZARD}` });
+  const wizard = screen(page, WIZARD);
+  const name = wizard.getByPlaceholder('请输入姓名(最多可输入五个汉字)');
+  await expect(name).toBeVisible();
+  // The placeholder's text as a value: it fits when nothing scrolls.
+  const fit = await name.evaluate((input: HTMLInputElement) => {
+    input.value = input.placeholder;
+    const widths = { scroll: input.scrollWidth, client: input.clientWidth };
+    input.value = '';
+    return widths;
+  });
+  expect(fit.scroll).toBeLessThanOrEqual(fit.client);
+  await shot('goaddnew-375');
+
+  await wizard.getByPlaceholder('请输入联系电话').fill('13712340099');
+  await name.fill('孙玉梅');
+  await wizard.getByRole('button', { name: '下一步' }).click();
+  await wizard.getByRole('button', { name: /所在地/ }).click();
+  const picker = page.getByRole('dialog', { name: '请选择所在地' });
+  const selected = picker.getByRole('option', { selected: true });
+  const bands = async () => {
+    const boxes = await Promise.all((await selected.all()).map((option) => option.boundingBox()));
+    return boxes.map((box) => [Math.round(box!.y), Math.round(box!.height)]);
+  };
+  const aligned = async () => {
+    const [first, ...others] = await bands();
+    return others.every(([y, height]) => Math.abs(y - first[0]) <= 1 && Math.abs(height - first[1]) <= 1);
+  };
+  // At the start (the first district but one), and with each column at its first or last entry.
+  await expect(selected).toHaveText(['浙江省', '杭州市', '拱墅区']);
+  await expect.poll(aligned).toBe(true);
+  await picker.getByRole('listbox', { name: '第3列' }).getByRole('option').first().click();
+  await expect.poll(aligned).toBe(true);
+  await picker.getByRole('listbox', { name: '第1列' }).getByRole('option').last().click();
+  await expect.poll(aligned).toBe(true);
+  await shot('goaddnew-region-bands');
+});
+
 test('a refused person keeps the wizard as typed, and "确认" works again', async ({ page, signedIn, sandbox }) => {
   await signedIn({ path: `/${WIZARD}` });
   const wizard = screen(page, WIZARD);

@@ -1,5 +1,6 @@
 /** The summary record of the "分析依据" cards: six measures over a day or a period. */
-import { asRecord, isRecord, shown } from './read';
+import { asRecord, isRecord, shown, text } from './read';
+import { measured, type Measure } from './readings';
 
 export const MEASURE_KEYS = ['heart', 'temp', 'blood', 'oxygen', 'blood_sugar1', 'blood_sugar2'] as const;
 export type MeasureKey = (typeof MEASURE_KEYS)[number];
@@ -29,7 +30,32 @@ export function emptySummary(): Summary {
   return readSummary({})!;
 }
 
-/** The summary of a reply, or null when it carries none (the cards keep what they show). A measure or figure it lacks shows "暂无". */
+/** The range of each card's values; blood pressure comes as "systolic/diastolic" or as one value. */
+const MEASURE_OF: Record<MeasureKey, Measure> = {
+  heart: 'heart',
+  temp: 'temp',
+  blood: 'blood',
+  oxygen: 'oxygen',
+  blood_sugar1: 'sugar',
+  blood_sugar2: 'sugar',
+};
+
+/** A pressure figure: one value, or "162/98" with both in range. */
+function pressure(value: unknown): string | number | null {
+  const pair = /^([^/]+)\/([^/]+)$/.exec(text(value).trim());
+  if (!pair) return measured('blood', value);
+  return measured('blood', pair[1]) !== null && measured('blood', pair[2]) !== null ? text(value).trim() : null;
+}
+
+function figure(key: MeasureKey, name: (typeof FIGURES)[number], value: unknown): string | number {
+  const checked = name === 'sum' ? measured('count', value) : key === 'blood' ? pressure(value) : measured(MEASURE_OF[key], value);
+  return checked ?? NONE;
+}
+
+/**
+ * The summary of a reply, or null when it carries none (the cards keep what they show). A measure
+ * or figure it lacks, or that is no sensible value, shows "暂无".
+ */
 export function readSummary(raw: unknown): Summary | null {
   if (!isRecord(raw)) return null;
   const orNone = (value: unknown) => (shown(value) === '' ? NONE : shown(value));
@@ -37,7 +63,7 @@ export function readSummary(raw: unknown): Summary | null {
   const data = Object.fromEntries(
     MEASURE_KEYS.map((key) => {
       const f = asRecord(figures[key]);
-      return [key, Object.fromEntries(FIGURES.map((name) => [name, orNone(f[name])]))];
+      return [key, Object.fromEntries(FIGURES.map((name) => [name, figure(key, name, f[name])]))];
     }),
   ) as Summary['data'];
   return { oldId: orNone(raw.oldId), times: orNone(raw.times), data };

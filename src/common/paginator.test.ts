@@ -121,4 +121,28 @@ describe('paginator', () => {
     await answer(items(3, 2));
     expect(p.data.items).toEqual([]);
   });
+
+  it('is empty only once a first page came with nothing, until one brings items or the list is cleared', async () => {
+    const { p, answer } = pager();
+    void p.reset();
+    await answer(null);
+    expect(p.empty).toBe(false);
+    void p.reset();
+    expect(p.empty).toBe(false);
+    await answer([]);
+    expect(p.empty).toBe(true);
+    // A reload, or its failure, keeps what the last page said.
+    void p.reset();
+    expect(p.empty).toBe(true);
+    await answer(null);
+    expect(p.empty).toBe(true);
+    void p.reset();
+    await answer(items(0, 3));
+    expect(p.empty).toBe(false);
+    void p.reset();
+    await answer([]);
+    expect(p.empty).toBe(true);
+    p.clear();
+    expect(p.empty).toBe(false);
+  });
 });

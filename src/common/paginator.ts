@@ -45,6 +45,8 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
     status: 'more' as LoadMoreStatus,
     nowLength: 0,
     state: 'idle' as PaginatorState,
+    /** A first page has come: the items are what the service holds (a later failure keeps them). */
+    loaded: false,
   });
   // Fetches are numbered: a page asked for before a reset or a clear (another search, another kind)
   // is dropped, unless it asked the same as the newest fetch and nothing asked after it was shown.
@@ -91,6 +93,7 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
     data.page = page;
     data.nowLength = received.length;
     if (newest) data.state = received.length < data.list ? 'done' : 'idle';
+    data.loaded = true;
     return true;
   }
 
@@ -119,6 +122,13 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
     get showLine(): boolean {
       return !(data.page === 1 && data.nowLength < data.list);
     },
+    /**
+     * Whether the service holds nothing: a first page came with no items. Not before one has
+     * come (loading, or failed); a reload or a failure keeps what the last one said.
+     */
+    get empty(): boolean {
+      return data.loaded && data.items.length === 0;
+    },
     /** Forgets every item (the screen is closing) and drops any page still on its way. */
     clear(): void {
       asked++;
@@ -128,6 +138,7 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
       data.nowLength = 0;
       data.status = 'more';
       data.state = 'idle';
+      data.loaded = false;
     },
   };
 }

@@ -1,4 +1,48 @@
-import { asRecord, isRecord, shown } from './read';
+import { asRecord, isRecord, numberOf, shown } from './read';
+
+/**
+ * Where a sensible value of each measure lies. A value outside its range, or one that is no
+ * finite number, is shown as its field's empty text, never as sent ("NaN", "-99999999999", "1e+308").
+ */
+export const MEASURE_RANGES = {
+  /** Battery level, %. */
+  battery: [0, 100],
+  /** Height, cm. */
+  height: [30, 250],
+  /** Weight, kg. */
+  weight: [2, 300],
+  /** Heart rate, beats a minute. */
+  heart: [0, 300],
+  /** Body temperature, ℃. */
+  temp: [25, 45],
+  /** Either blood pressure, mmHg. */
+  blood: [0, 300],
+  /** Blood oxygen, %. */
+  oxygen: [0, 100],
+  /** The steps of one day. */
+  step: [0, 200_000],
+  /** The steps of seven days. */
+  weekSteps: [0, 7 * 200_000],
+  /** Blood sugar, mmol/L. */
+  sugar: [0, 50],
+  /** How many times a measure was taken over a report's span. */
+  count: [0, 1_000_000],
+} as const satisfies Record<string, readonly [number, number]>;
+
+export type Measure = keyof typeof MEASURE_RANGES;
+
+/**
+ * A value of `measure` ready to show: a finite number, or a text that is one, inside the
+ * measure's range, as it came (a text trimmed); null for anything else.
+ */
+export function measured(measure: Measure, value: unknown): string | number | null {
+  const n = numberOf(value);
+  const [low, high] = MEASURE_RANGES[measure];
+  if (n === null || n < low || n > high) return null;
+  if (typeof value === 'string') return value.trim();
+  // Below a millionth a number would print with an exponent.
+  return String(n).includes('e') ? Number(n.toFixed(6)) : n;
+}
 
 /** A latest reading: its value ready to show, and its state code. */
 export interface Reading {
@@ -41,7 +85,21 @@ export function emptyCheckInfo(): CheckInfo {
   };
 }
 
-/** The readings of a reply; a reading the reply lacks or garbles shows its placeholder. */
+/** The measure of each reading: both blood pressures share one range. */
+const MEASURE_OF: Record<ReadingKey, Measure> = {
+  heart: 'heart',
+  temp: 'temp',
+  bloodH: 'blood',
+  bloodL: 'blood',
+  step: 'step',
+  battery: 'battery',
+  oxygen: 'oxygen',
+};
+
+/**
+ * The readings of a reply. A reading the reply lacks, or whose value is no sensible number (the
+ * service's "--" included), shows its placeholder; its state word stays the service's.
+ */
 export function readCheckInfo(raw: unknown): CheckInfo {
   const info = emptyCheckInfo();
   const source = asRecord(raw);
@@ -50,9 +108,9 @@ export function readCheckInfo(raw: unknown): CheckInfo {
   for (const key of READING_KEYS) {
     const reading = source[key];
     if (!isRecord(reading)) continue;
-    const num = shown(reading.num);
+    const num = measured(MEASURE_OF[key], reading.num);
     const state = shown(reading.state);
-    info[key] = { num: num === '' ? info[key].num : num, state };
+    info[key] = { num: num ?? info[key].num, state };
   }
   return info;
 }

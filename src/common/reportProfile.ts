@@ -1,6 +1,7 @@
 /** The profile line of the report headers and the disease card, with its age rule. */
 import { isRecord, text } from './read';
 import { readOldInfo } from './oldRecords';
+import { measured, type Measure } from './readings';
 
 export const NOT_GIVEN = '未填写';
 export const LOADING_NAME = '正在加载中...';
@@ -23,6 +24,17 @@ export function ageOf(birthday: unknown, date: string): number | string {
 export function sexText(sex: unknown): string {
   return sex === 1 ? '男' : sex === 2 ? '女' : NOT_GIVEN;
 }
+
+const withUnit = (measure: Measure, value: unknown, unit: string) => {
+  const shownValue = measured(measure, value);
+  return shownValue === null ? NOT_GIVEN : `${shownValue}${unit}`;
+};
+
+/** "65kg"; a weight that is no sensible value (none yet included) is "未填写". */
+export const weightText = (weight: unknown): string => withUnit('weight', weight, 'kg');
+
+/** "158cm"; a height that is no sensible value (none yet included) is "未填写". */
+export const tallText = (tall: unknown): string => withUnit('height', tall, 'cm');
 
 /** What the header shows of the profile; `birthday` holds the age once a profile has come. */
 export interface ReportProfile {

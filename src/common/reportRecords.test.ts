@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageOf, readReportProfile, sexText } from './reportProfile';
+import { ageOf, loadingProfile, readReportProfile, sexText, tallText, weightText } from './reportProfile';
 import { minutesOf, percentText, readSleep, sleepShares } from './sleep';
 import { emptySummary, readSummary } from './healthSummary';
 import { organState, readAssessment, stateSuffix } from './organs';
@@ -80,6 +80,26 @@ describe('sleep shares', () => {
   });
 });
 
+describe('weight and height of the report headers', () => {
+  it.each([
+    [65, 158, '65kg', '158cm'],
+    ['52.5', '160', '52.5kg', '160cm'],
+    [2, 30, '2kg', '30cm'],
+    [300, 250, '300kg', '250cm'],
+    [1.9, 251, '未填写', '未填写'],
+    [-99999999999, NaN, '未填写', '未填写'],
+    ['abc', '1e+308', '未填写', '未填写'],
+    ['', null, '未填写', '未填写'],
+  ])('weight %j and height %j read %s and %s', (weight, tall, weightShown, tallShown) => {
+    expect([weightText(weight), tallText(tall)]).toEqual([weightShown, tallShown]);
+  });
+
+  it('say "未填写" until the profile comes, not "0kg"', () => {
+    const { weight, tall } = loadingProfile();
+    expect([weightText(weight), tallText(tall)]).toEqual(['未填写', '未填写']);
+  });
+});
+
 describe('summary and organ records', () => {
   it('reads a summary, "暂无" where a measure or figure is missing; null keeps the cards', () => {
     const summary = readSummary({ oldId: 101, times: '2026-12-01至2026-12-31', data: { heart: { sum: 40, high: 98, low: 58, avg: 72 }, temp: { sum: 3 } } });
@@ -88,6 +108,25 @@ describe('summary and organ records', () => {
     expect(summary?.data.blood_sugar2.avg).toBe('暂无');
     expect(readSummary(null)).toBeNull();
     expect(emptySummary().times).toBe('暂无');
+  });
+
+  it('shows "暂无" for a figure that is no sensible value of its measure', () => {
+    const summary = readSummary({
+      data: {
+        heart: { sum: '1e+308', high: 301, low: NaN, avg: '72.4' },
+        temp: { sum: 4, high: 36.9, low: '--', avg: -99999999999 },
+        blood: { sum: 2, high: '162/98', low: '118/abc', avg: 120 },
+        oxygen: { sum: -1, high: 101, low: 95, avg: '' },
+        blood_sugar1: { sum: 1, high: 5.6, low: 56, avg: [5.6] },
+      },
+    });
+    expect(summary?.data).toMatchObject({
+      heart: { sum: '暂无', high: '暂无', low: '暂无', avg: '72.4' },
+      temp: { sum: 4, high: 36.9, low: '暂无', avg: '暂无' },
+      blood: { sum: 2, high: '162/98', low: '暂无', avg: 120 },
+      oxygen: { sum: '暂无', high: '暂无', low: 95, avg: '暂无' },
+      blood_sugar1: { sum: 1, high: 5.6, low: '暂无', avg: '暂无' },
+    });
   });
 
   it.each([

@@ -34,7 +34,7 @@ describe('reading tiles', () => {
     expect(tilesOf(info)).toEqual([
       { key: 'heart', title: '心率异常', num: 118, tone: 'state-2' },
       { key: 'temp', title: '体温正常', num: 36.5, tone: 'state-1' },
-      { key: 'bloodH', title: '高压未知', num: '--', tone: 'state-3' },
+      { key: 'bloodH', title: '高压未知', num: '暂无', tone: 'state-3' },
       { key: 'bloodL', title: '', num: 98, tone: '' },
       { key: 'oxygen', title: '血氧偏低', num: 89, tone: 'state-2' },
       { key: 'step', title: '', num: '暂无', tone: '' },

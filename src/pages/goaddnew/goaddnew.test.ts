@@ -148,7 +148,6 @@ describe('new-user wizard', () => {
   it.each([
     ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/addNew', refused(20011, '联系电话格式不正确')), '联系电话格式不正确'],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/addNew'), '加载失败'],
-    ['a reply without oldId', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/addNew', ok(null)), '加载失败'],
   ])('after %s it stays with what was typed, and "确认" sends the same again', async (_what, answer, toast) => {
     const { ctx, page, data } = await open();
     await fillRequired(page);
@@ -164,6 +163,26 @@ describe('new-user wizard', () => {
     const sent = ctx.http.sent('/user/addNew');
     expect(sent).toHaveLength(2);
     expect(sent[1].body).toEqual(sent[0].body);
+  });
+
+  it.each([
+    ['no data', ok(null)],
+    ['data without oldId', ok({ name: '周福海' })],
+    ['an empty oldId', ok({ oldId: '' })],
+  ])('a success with %s: "添加成功！", the buttons stay off, and 2 s later the dashboard with its user as before', async (_what, reply) => {
+    const { ctx, page, data } = await open();
+    await fillRequired(page);
+    void page.formSubmit();
+    ctx.http.reply('/user/addNew', reply);
+    await flush();
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.toasts).toEqual([{ title: '添加成功！', icon: 'success' }]);
+    expect(data.disabled).toBe(true);
+    void page.formSubmit();
+    expect(ctx.http.sent('/user/addNew')).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect(ctx.nav.calls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }]);
+    expect(ctx.storage.get('oldId')).toBe(101);
   });
 
   it('does not open the profile when the user has left the wizard meanwhile', async () => {

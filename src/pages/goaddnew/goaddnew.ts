@@ -1,10 +1,9 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
-import { screenUrl } from '@/app/screens';
+import { ENTRY, screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/common/birthday';
 import { BLOOD_TYPES } from '@/common/oldRecords';
 import { asList, asRecord, shown, text } from '@/common/read';
-import { LOAD_FAILED } from '@/common/request';
 import { callWithLoading, laterOnTop, sendOnce } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
@@ -76,18 +75,17 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
 
   async function formSubmit() {
     if (data.disabled) return;
-    const oldId = await sendOnce(data, async () => {
-      const reply = await callWithLoading(ctx, { loading: '添加中...' }, () => api.post('/user/addNew', body(), { token: true }));
-      if (!reply) return null;
-      const id = shown(asRecord(reply.envelope.data).oldId);
-      // Without the new user's id there is no profile to open.
-      if (id === '') ui.toast(LOAD_FAILED, 'none');
-      return id === '' ? null : id;
+    const reply = await sendOnce(data, () =>
+      callWithLoading(ctx, { loading: '添加中...', success: '添加成功！' }, () => api.post('/user/addNew', body(), { token: true })),
+    );
+    if (!reply) return;
+    const oldId = shown(asRecord(reply.envelope.data).oldId);
+    laterOnTop(nav, 2000, () => {
+      // The profile takes the wizard's place: back from it leads to the dashboard.
+      if (oldId !== '') return nav.redirectTo(screenUrl('pages/godetail/godetail', { oldId }));
+      // Added, but without the id to open its profile by: on to the dashboard, as for an existing person.
+      return nav.switchTab(ENTRY);
     });
-    if (oldId === null) return;
-    ui.toast('添加成功！', 'success');
-    // The profile takes the wizard's place: back from it leads to the dashboard.
-    laterOnTop(nav, 2000, () => nav.redirectTo(screenUrl('pages/godetail/godetail', { oldId })));
   }
 
   return {

@@ -154,6 +154,9 @@ describe('voice messages', () => {
   it.each([
     ['a transport failure', (c: ReturnType<typeof fakeContext>) => c.http.fail('/Upload/one')],
     ['a reply that is not JSON', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', '<html><body>502 Bad Gateway</body></html>', 502)],
+    ['a file without preview_url, whose msg reads as success', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ filepath: 'x.mp3' }, '上传成功'))],
+    ['a file without filepath', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ preview_url: 'https://svc.test/x.mp3' }, '上传成功'))],
+    ['a file with empty addresses', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ filepath: '', preview_url: null }, '上传成功'))],
   ])('after %s: "加载失败", the recording kept for another try, nothing sent on', async (_case, answer) => {
     const { ctx, page } = await open();
     await recorded(page);
@@ -173,8 +176,7 @@ describe('voice messages', () => {
   it.each([
     ['a refusal with a data record', refused(50001, '文件类型错误', { filepath: 'x.mp3', preview_url: 'https://svc.test/x.mp3' }), '文件类型错误'],
     ['no data', ok(undefined, '上传失败'), '上传失败'],
-    ['no filepath', ok({ preview_url: 'https://svc.test/x.mp3' }, '上传成功'), '上传成功'],
-    ['no preview_url', ok({ filepath: 'x.mp3' }, '上传成功'), '上传成功'],
+    ['data that is no record', ok('x.mp3', '文件过大'), '文件过大'],
     ['no data and no msg', ok(), '加载失败'],
   ])('an upload with %s shows its msg, closes the panel and sends nothing on', async (_case, reply, toast) => {
     const { ctx, page, cards } = await open();

@@ -126,12 +126,19 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
       ui.toast(LOAD_FAILED, 'none');
       return;
     }
-    hidePanel();
     const msg = text(envelope.msg);
+    // Refused: by its code, or by a reply without the file.
+    const refused = failed(envelope) || !isRecord(envelope.data);
     const uploaded = asRecord(envelope.data);
     const filepath = text(uploaded.filepath);
     const preview = text(uploaded.preview_url);
-    if (failed(envelope) || !filepath || !preview) {
+    if (!refused && (!filepath || !preview)) {
+      // A file named without both addresses cannot be sent on, whatever `msg` says: as if lost.
+      ui.toast(LOAD_FAILED, 'none');
+      return;
+    }
+    hidePanel();
+    if (refused) {
       ui.toast(msg || LOAD_FAILED, 'none');
       return;
     }

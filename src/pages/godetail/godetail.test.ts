@@ -78,6 +78,20 @@ describe('profile display', () => {
   });
 
   it.each([
+    [{ tall: 'NaN', weight: -99999999999 }, { tall: '', weight: '' }],
+    [{ tall: 1e308, weight: '1e+2' }, { tall: '', weight: '' }],
+    [{ tall: 251, weight: 1.9 }, { tall: '', weight: '' }],
+    [{ tall: '158.5', weight: 300 }, { tall: '158.5', weight: 300 }],
+  ])('a height and weight of %j show as %j, go back as they came until typed, and show what is typed', async (fields, entries) => {
+    const { ctx, page, view } = await open({ ...INFO, ...fields });
+    expect(view.value).toMatchObject(entries);
+    page.edit('weight', '6');
+    expect(view.value).toMatchObject({ tall: entries.tall, weight: '6' });
+    void page.save();
+    expect(ctx.http.sent('/user/editOldInfo')[0].body).toMatchObject({ tall: fields.tall, weight: '6' });
+  });
+
+  it.each([
     ['no watch', { watch: null, warning: '请绑定手表' }],
     ['a refusal', null],
   ])('with %s the watch row says "未绑定"', async (_what, device) => {

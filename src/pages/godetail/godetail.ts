@@ -5,6 +5,7 @@ import { screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/common/birthday';
 import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/common/oldRecords';
 import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/common/read';
+import { measured, type Measure } from '@/common/readings';
 import { saveThenBack } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
@@ -29,7 +30,12 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
     watchImei: NO_WATCH,
     loaded: false,
     busy: false,
+    /** The rows typed in since loading: they show what was typed, whatever it is. */
+    typed: {} as Partial<Record<TextField, true>>,
   });
+
+  /** A loaded height or weight shows only when it is a sensible one; the record keeps it as it came. */
+  const measure = (field: 'tall' | 'weight', as: Measure) => (data.typed[field] ? shown(data.list[field]) : (measured(as, data.list[field]) ?? ''));
 
   const region = createRegionPicker(api, (choice) => {
     data.list.locate = choice.label;
@@ -45,8 +51,8 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
       sex: codeName(SEXES, list.sex),
       birthday: text(list.birthday),
       blood: codeName(BLOOD_TYPES, list.blood),
-      tall: shown(list.tall),
-      weight: shown(list.weight),
+      tall: measure('tall', 'height'),
+      weight: measure('weight', 'weight'),
       locate: text(list.locate),
       address: shown(list.address),
       /** "开启定位" is the owner's alone. */
@@ -62,6 +68,7 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
     const info = asRecord(result.envelope.data).oldInfo;
     if (!isRecord(info)) return;
     data.list = { ...info };
+    data.typed = {};
     data.loaded = true;
   }
 
@@ -96,6 +103,7 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
     save,
     edit(field: TextField, value: string) {
       data.list[field] = value;
+      data.typed[field] = true;
     },
     chooseSex: () => choose(SEXES, 'sex'),
     chooseBlood: () => choose(BLOOD_TYPES, 'blood'),

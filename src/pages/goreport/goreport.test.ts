@@ -84,6 +84,18 @@ describe('daily report, opening', () => {
     expect(page.data.sportData).toEqual({ categories: ['12-16', '12-17'], series: [{ name: '步数', data: [3000, 4200] }] });
   });
 
+  it.each([
+    [{ todaystep: 'abc', allstep: 1e308 }, { todaystep: 0, allstep: 0 }],
+    [{ todaystep: -5, allstep: '1e+6' }, { todaystep: 0, allstep: 0 }],
+    [{ todaystep: 200_001, allstep: 1_400_001 }, { todaystep: 0, allstep: 0 }],
+    [{ todaystep: 200_000, allstep: 1_400_000 }, { todaystep: 200_000, allstep: 1_400_000 }],
+  ])('step totals %j show as %j', async (alldata, shownAs) => {
+    const { ctx, page } = openReport();
+    ctx.http.reply('/user/getStepInfo', { ...ok(), alldata });
+    await flush();
+    expect(page.data.sportDataall).toEqual(shownAs);
+  });
+
   it('keeps the step chart without data and the totals without alldata', async () => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getStepInfo', ok());

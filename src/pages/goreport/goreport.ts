@@ -5,7 +5,8 @@ import { readLineData } from '@/common/chartData';
 import { readSummary } from '@/common/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
 import { readAiInfo, readAssessment } from '@/common/organs';
-import { asRecord, isRecord, shown } from '@/common/read';
+import { asRecord, isRecord } from '@/common/read';
+import { measured } from '@/common/readings';
 import { isDay } from '@/common/reportDates';
 import { readReportProfile } from '@/common/reportProfile';
 import { reportFields } from '@/common/reportFields';
@@ -59,7 +60,8 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     if (chart) data.sportData = chart;
     // The totals stand beside `data`, at the top of the reply.
     const totals = reply.envelope.alldata;
-    if (isRecord(totals)) data.sportDataall = { todaystep: shown(totals.todaystep), allstep: shown(totals.allstep) };
+    // A total that is no sensible count shows as none yet: 0.
+    if (isRecord(totals)) data.sportDataall = { todaystep: measured('step', totals.todaystep) ?? 0, allstep: measured('weekSteps', totals.allstep) ?? 0 };
   }
 
   async function getOldSleep(current: Current) {

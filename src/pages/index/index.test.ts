@@ -97,7 +97,7 @@ describe('loading the dashboard', () => {
       ['体温异常', 37.9, 'state-2'],
       ['高压正常', 118, 'state-1'],
       ['低压正常', 76, 'state-1'],
-      ['血氧未知', '--', 'state-3'],
+      ['血氧未知', '暂无', 'state-3'],
       ['步数', 3650, ''],
     ]);
     expect(page.data.list.checkInfo.checkTime).toBe('2026-12-23 08:40:12');
@@ -186,6 +186,12 @@ describe('display rules', () => {
     ['', '未知'],
     [null, '未知'],
     ['高', '未知'],
+    [500, '50'],
+    [501, '未知'],
+    [-56, '未知'],
+    [1e308, '未知'],
+    ['1e+3', '未知'],
+    [NaN, '未知'],
   ])('blood sugar %j shows %s', (tenths, shownText) => {
     expect(sugarText(tenths)).toBe(shownText);
   });
@@ -282,6 +288,27 @@ describe('where each control leads', () => {
     }
     expect(ctx.system.dialled).toEqual(['14412345601', '13712340001']);
     expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a Bluetooth name as the watch number', { watchIotPhone: 'LHA-W1-215E' }, 0, '手表号码无效'],
+    ['no watch number', { watchIotPhone: '' }, 0, '手表号码无效'],
+    ['a user phone that is no number', { oldPhone: '家属代接' }, 2, '手机号码无效'],
+  ])('with %s, "联系用户" says so and dials nothing', async (_case, oldInfo, choice, said) => {
+    const { ctx, page } = await shown({ oldInfo });
+    void page.callModelFun('goCall');
+    await flush();
+    await pick(ctx, choice);
+    expect(ctx.ui.toasts).toEqual([{ title: said, icon: 'none' }]);
+    expect(ctx.system.dialled).toEqual([]);
+  });
+
+  it('dials a number written with spaces and dashes without them', async () => {
+    const { ctx, page } = await shown({ oldInfo: { watchIotPhone: '+86 144-1234-5601' } });
+    void page.callModelFun('goCall');
+    await flush();
+    await pick(ctx, 0);
+    expect(ctx.system.dialled).toEqual(['+8614412345601']);
   });
 
   it('encodes identifiers into the query', async () => {

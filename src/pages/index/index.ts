@@ -3,8 +3,9 @@ import type { AppContext } from '@/app/context';
 import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/common/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
-import { asList, asRecord, shown, text } from '@/common/read';
-import { READING_TILES, emptyCheckInfo, stateClass, stateWord } from '@/common/readings';
+import { dialNumber } from '@/common/phone';
+import { asList, asRecord, numberOf, shown, text } from '@/common/read';
+import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/common/readings';
 import { LOAD_FAILED, failed } from '@/common/request';
 import { callWithLoading } from '@/common/serviceCall';
 import type { DialogField } from '@/components/calibrationDialog';
@@ -92,11 +93,12 @@ export function offsetOf(content: unknown): number | null {
   return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0 or nothing is "未知". */
+/** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0, nothing or no sensible value is "未知". */
 export function sugarText(value: unknown): string {
-  const tenths = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isFinite(tenths) || tenths === 0) return UNKNOWN_SUGAR;
-  return String(Number((tenths / 10).toPrecision(12)));
+  const tenths = numberOf(value);
+  if (tenths === null || tenths === 0) return UNKNOWN_SUGAR;
+  const mmol = Number((tenths / 10).toPrecision(12));
+  return measured('sugar', mmol) === null ? UNKNOWN_SUGAR : String(mmol);
 }
 
 /** The BMI as the service sends it; empty, 0 or null is "暂无数据". */
@@ -255,8 +257,11 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
       ['删除用户', delOld],
     ]);
 
-  const dial = (phone: string) => {
-    if (phone) system.makePhoneCall(phone);
+  /** Dials only a phone number: a watch's card number may be a Bluetooth name. */
+  const dial = (phone: string, invalid: string) => {
+    const number = dialNumber(phone);
+    if (number) system.makePhoneCall(number);
+    else ui.toast(invalid, 'none');
   };
 
   const grid: Record<GridFunc, () => Promise<void>> = {
@@ -280,9 +285,9 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     goContact: guarded(() => openForOld('pages/gocontact/gocontact')),
     goCall: guarded(() =>
       choose([
-        ['拨打用户手表', () => dial(data.oldInfo.watchIotPhone)],
+        ['拨打用户手表', () => dial(data.oldInfo.watchIotPhone, '手表号码无效')],
         ['给手表发消息', () => openForOld('pages/goaddressbook/deviceMessage')],
-        ['拨打用户手机', () => dial(data.oldInfo.oldPhone)],
+        ['拨打用户手机', () => dial(data.oldInfo.oldPhone, '手机号码无效')],
       ]),
     ),
   };

@@ -9,6 +9,8 @@ const MODES = [
   { value: 60, name: '省电模式', checked: false },
 ];
 
+type Ctx = ReturnType<typeof fakeContext>;
+
 async function open(reply: ApiEnvelope = ok(MODES)) {
   const ctx = fakeContext({ token: 'tok', start: '/pages/my_type/my_type?oldId=101' });
   const page = createMyTypePage(ctx);
@@ -42,6 +44,8 @@ describe('monitoring mode: the list', () => {
   it('sends the value of the mode shown as active, and of the mode chosen, by value', async () => {
     const { ctx, page, data } = await open();
     void page.setMode();
+    ctx.http.reply('/user/setInterval', ok([1]));
+    await flush();
     page.radioChange('60');
     expect(data).toMatchObject({ current: 2, mode: 60 });
     page.radioChange('99');
@@ -96,6 +100,34 @@ describe('monitoring mode: setting it', () => {
     vi.advanceTimersByTime(20_000);
     expect(ctx.ui.toastTexts).toEqual(['请求超时，请检查设备是否在线']);
     expect(ctx.ui.loading).toBeNull();
+  });
+
+  it.each([
+    ['a reply', async (ctx: Ctx) => {
+      ctx.http.reply('/user/setInterval', ok([1]));
+      await flush();
+    }, ['设置成功']],
+    ['a refusal', async (ctx: Ctx) => {
+      ctx.http.reply('/user/setInterval', refused(20040, '设备不在线'));
+      await flush();
+    }, ['设备不在线']],
+    ['the time-out of a lost call', async (ctx: Ctx) => {
+      ctx.http.fail('/user/setInterval');
+      await flush();
+      vi.advanceTimersByTime(20_000);
+    }, ['请求超时，请检查设备是否在线']],
+  ])('"立即设置" sends once until %s shows, then sends again', async (_what, outcome, toasts) => {
+    const { ctx, page, data } = await open();
+    void page.setMode();
+    void page.setMode();
+    expect(data.busy).toBe(true);
+    expect(ctx.http.sent('/user/setInterval')).toHaveLength(1);
+    expect(ctx.ui.loadings).toEqual(['设置中']);
+    await outcome(ctx);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+    expect(data.busy).toBe(false);
+    void page.setMode();
+    expect(ctx.http.sent('/user/setInterval')).toHaveLength(2);
   });
 
   it('the time-out goes with the screen', async () => {

@@ -19,7 +19,14 @@ const notTaken = (payload: unknown) => Array.isArray(payload) && (payload[0] ===
 /** The measuring mode of the monitored user's watch. */
 export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   const { ApiClient: api, ui } = ctx;
-  const data = reactive({ oldId: '', items: [] as Mode[], current: 0, mode: 1 as string | number });
+  const data = reactive({
+    oldId: '',
+    items: [] as Mode[],
+    current: 0,
+    mode: 1 as string | number,
+    /** From the tap on "立即设置" until its outcome shows: the reply's toast or the time-out's. */
+    busy: false,
+  });
   /** The time-outs of the settings still waiting for their reply. */
   const waiting = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
@@ -43,9 +50,13 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   }
 
   async function setMode() {
+    if (data.busy) return;
+    data.busy = true;
     ui.showLoading('设置中', true);
     const limit = setTimeout(() => {
       waiting.delete(limit);
+      // Told to check the watch, the administrator may try again.
+      data.busy = false;
       ui.hideLoading();
       ui.toast(TIMED_OUT, 'none');
     }, REPLY_LIMIT_MS);
@@ -56,6 +67,7 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     const inTime = waiting.delete(limit);
     clearTimeout(limit);
     // The indicator is this screen's only while it waits; a late reply brings its toast alone.
+    if (inTime) data.busy = false;
     if (inTime && !closed) ui.hideLoading();
     if (!api.checkReply(result)) return;
     ui.toast(notTaken(result.envelope.data) ? '设置失败，请稍后重试' : '设置成功', 'none');

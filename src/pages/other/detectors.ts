@@ -1,6 +1,7 @@
 /** What the detector screens share: the kinds and their paths, the lines of a detector, the place chooser. */
 import type { AppContext } from '@/app/context';
-import { asList, isEmpty, numberOf, sameId, shown, text } from '@/common/read';
+import { asList, numberOf, sameId, shown, text } from '@/common/read';
+import { measured } from '@/common/readings';
 import { scanCode } from '@/common/scanCode';
 
 export interface DetectorKind {
@@ -53,9 +54,10 @@ export function readDetectors(raw: unknown): DetectorRecord[] {
   }));
 }
 
-/** "85%"; a flat battery is "0%", and only an empty or missing level is "暂无". */
+/** "85%"; a flat battery is "0%", and an empty, missing or senseless level is "暂无". */
 export function powerText(power: unknown): string {
-  return isEmpty(power) ? '暂无' : `${text(power)}%`;
+  const level = measured('battery', power);
+  return level === null ? '暂无' : `${level}%`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -63,6 +63,19 @@ describe('work-order tab', () => {
     expect(ctx.nav.last).toBe(`navigateTo ${url}`);
   });
 
+  it('an empty list is known as such only once a reply has brought it', async () => {
+    const { ctx, page } = open();
+    expect(page.data.loaded).toBe(false);
+    ctx.http.fail('/user/getPaper');
+    ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙'));
+    await flush();
+    expect(page.data).toMatchObject({ list: [], loaded: false });
+    page.onShow();
+    ctx.http.reply('/user/getPaper', ok([]));
+    await flush();
+    expect(page.data).toMatchObject({ list: [], loaded: true });
+  });
+
   it.each([
     ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙')), ['服务繁忙']],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/getPaper'), []],

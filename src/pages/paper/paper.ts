@@ -8,14 +8,17 @@ import { asList } from '@/common/read';
 /** The "工单" tab: every work order, each opening its detail. */
 export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
   const { ui, nav } = ctx;
-  const data = reactive({ list: [] as Paper[] });
+  // `loaded`: the list has come, so that an empty one says so.
+  const data = reactive({ list: [] as Paper[], loaded: false });
   // Loads overlap at the first opening (load and show) and at a pull-down; they all ask the same,
   // so each answer fills the list, and a failure leaves the rows an earlier one brought.
   const loads = createLoads(ctx);
 
   async function getPaper() {
     const reply = await loads.post(loads.next(), '/user/getPaper', {});
-    if (reply) data.list = asList(reply.envelope.data).map(readPaper);
+    if (!reply) return;
+    data.list = asList(reply.envelope.data).map(readPaper);
+    data.loaded = true;
   }
 
   return {

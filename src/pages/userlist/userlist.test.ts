@@ -53,7 +53,7 @@ describe('user list', () => {
     ['entries without identifiers', ok([{ name: '无编号' }, 'x', null])],
   ])('an account with %s shows no rows and stores nothing', async (_case, reply) => {
     const { ctx, page } = await open(undefined, reply);
-    expect(page.data.list).toEqual([]);
+    expect(page.data).toMatchObject({ list: [], loaded: true });
     expect(ctx.storage.get('oldId')).toBeUndefined();
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -61,7 +61,7 @@ describe('user list', () => {
   it('a refusal shows its msg and leaves the list empty', async () => {
     const { ctx, page } = await open(undefined, refused(20001, '登录已失效'));
     expect(ctx.ui.toasts).toEqual([{ title: '登录已失效', icon: 'none' }]);
-    expect(page.data.list).toEqual([]);
+    expect(page.data).toMatchObject({ list: [], loaded: false });
     expect(ctx.storage.get('oldId')).toBeUndefined();
   });
 
@@ -72,6 +72,6 @@ describe('user list', () => {
     ctx.http.fail('/user/getOldList');
     await flush();
     expect(ctx.ui.toasts).toEqual([]);
-    expect(page.data.list).toEqual([]);
+    expect(page.data).toMatchObject({ list: [], loaded: false });
   });
 });

@@ -21,6 +21,8 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
   const data = reactive({
     list: [] as UserRow[],
     current: 0 as OldId,
+    /** The list has come: an empty one then says so. */
+    loaded: false,
   });
 
   async function getOldList() {
@@ -30,6 +32,7 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
     const rows = asList(result.envelope.data)
       .map((entry) => ({ oldId: shown(entry.oldId), name: text(entry.name) }))
       .filter((row) => row.oldId !== '');
+    data.loaded = true;
     if (rows.length === 0) return;
     // Replaced whole, never changed in place: thousands of rows need no proxies of their own.
     data.list = markRaw(rows);
