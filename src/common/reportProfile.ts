@@ -49,6 +49,11 @@ export function loadingProfile(): ReportProfile {
   return { name: LOADING_NAME, sex: 0, weight: 0, tall: 0, birthday: '' };
 }
 
+/** What the header shows once the profile's load has ended without one: no name, and nothing given. */
+export function unknownProfile(): ReportProfile {
+  return { name: '', sex: 0, weight: 0, tall: 0, birthday: NOT_GIVEN };
+}
+
 /** The profile of a `/user/getOldDetail` reply with the age on `date`, or null when it has none. */
 export function readReportProfile(raw: unknown, date: string): ReportProfile | null {
   if (!isRecord(raw)) return null;

@@ -93,12 +93,18 @@ describe('disease analysis', () => {
     expect(page.sexText(page.data.oldInfo.sex)).toBe('女');
   });
 
-  it('keeps the loading texts when the profile is refused (its msg) or fails', async () => {
+  type Ctx = ReturnType<typeof open>['ctx'];
+  it.each([
+    ['refused', (ctx: Ctx) => ctx.http.reply('/user/getOldDetail', refused(20001, '该用户不存在或不在您名下')), ['该用户不存在或不在您名下']],
+    ['without a profile', (ctx: Ctx) => ctx.http.reply('/user/getOldDetail', ok({})), []],
+    ['lost in transport', (ctx: Ctx) => ctx.http.fail('/user/getOldDetail', 'network'), []],
+  ])('leaves no loading text when the profile is %s: no name, nothing given', async (_case, answer, toasts) => {
     const { ctx, page } = open();
-    ctx.http.reply('/user/getOldDetail', refused(20001, '该用户不存在或不在您名下'));
+    answer(ctx);
     await flush();
-    expect(page.data.oldInfo.name).toBe('正在加载中...');
-    expect(ctx.ui.toastTexts).toEqual(['该用户不存在或不在您名下']);
+    expect(page.data.oldInfo).toEqual({ name: '', sex: 0, weight: 0, tall: 0, birthday: '未填写' });
+    expect(page.sexText(page.data.oldInfo.sex)).toBe('未填写');
+    expect(ctx.ui.toastTexts).toEqual(toasts);
   });
 
   it('leaves no timer behind once closed', async () => {

@@ -4,7 +4,7 @@ import type { Query } from '@/app/page';
 import { createLoads, type Current } from '@/common/loads';
 import { asRecord, text } from '@/common/read';
 import { isDay, plainLocalDay } from '@/common/reportDates';
-import { loadingProfile, readReportProfile, sexText } from '@/common/reportProfile';
+import { loadingProfile, readReportProfile, sexText, unknownProfile } from '@/common/reportProfile';
 
 /** The line of each answer; its position is the `type` asked. */
 export const DISEASES = ['脑梗：', '心梗：'] as const;
@@ -33,8 +33,8 @@ export function createGodiseasePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   async function getOldDetail() {
     const date = data.date;
     const reply = await loads.post(loads.untilClosed, '/user/getOldDetail', { oldId: data.oldId, date });
-    const profile = reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, date);
-    if (profile) data.oldInfo = profile;
+    // A load that ended without a profile says so: "正在加载中..." would stay for good.
+    data.oldInfo = (reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, date)) || unknownProfile();
   }
 
   async function checkDisease(current: Current, type: number) {
