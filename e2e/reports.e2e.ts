@@ -84,10 +84,8 @@ test('the care plan shows the service\'s rich text without running anything plan
   await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
   await text.locator('a').first().click();
   expect(await page.evaluate(() => (window as { __carePlanScript?: string }).__carePlanScript)).toBeUndefined();
-  // The handlers planted in it are refused by the page's policy as soon as the sanitizer reads them.
-  const refused = pageErrors.filter((e) => /Content-Security-Policy refused inline \(script-src-attr\)|Executing inline event handler violates/.test(e));
-  expect(refused.length).toBeGreaterThan(0);
-  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !refused.includes(e)));
+  // The handlers planted in it never reach the parser: the page's policy has nothing to refuse.
+  expect(pageErrors).toEqual([]);
   await shot('care-plan-hostile');
 
   await page.goBack();

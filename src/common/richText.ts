@@ -51,8 +51,22 @@ function instance() {
   return own;
 }
 
+// A start tag, its quoted values whole; and each attribute in it, after its separator.
+const START_TAG = /<[a-z][^\s/>]*(?:[\s/]+[^\s/>"'=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']*))?)*[\s/]*>?/gi;
+const ATTRIBUTE = /([\s/]+)([^\s/>"'=]+)((?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']*))?)/g;
+
+/**
+ * The text with every event-handler attribute renamed out of the way (the sanitizer drops it as
+ * any attribute off its list). The browser checks the page's policy on each handler as it
+ * parses, even in a document that runs nothing: a care plan with "onerror" would be reported
+ * as a refused script, though none would run.
+ */
+export function withoutHandlers(html: string): string {
+  return html.replace(START_TAG, (tag) => tag.replace(ATTRIBUTE, (whole, gap: string, name: string, value: string) => (/^on/i.test(name) ? `${gap}data-off-${name}${value}` : whole)));
+}
+
 /** The service's rich text as HTML that is safe to insert. */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(html, CONFIG);
+  return instance().sanitize(withoutHandlers(html), CONFIG);
 }
