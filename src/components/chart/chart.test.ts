@@ -61,6 +61,16 @@ describe('chart presets', () => {
     expect(option.tooltip.show).toBe(false);
   });
 
+  it.each([
+    // The plot is the width less the preset's side padding, shared by the labels shown at once.
+    ['a level label', 'column', {}, 7, Math.floor((375 - 15 - 5) / 7)],
+    ['a slanted label', 'line', { xAxis: { visible: 10 } }, 40, Math.floor(((375 - 10 - 15) / 5) * Math.SQRT2)],
+  ] as const)('cuts %s of the service to the room of its category, ending in "…"', (_case, type, options, n, room) => {
+    const data = { ...history(n), categories: history(n).categories.map(() => 'W'.repeat(300)) };
+    const label = (buildOption(type, data, settingsOf(type, options), {}, size) as unknown as { xAxis: { axisLabel: Record<string, unknown> } }).xAxis.axisLabel;
+    expect(label).toMatchObject({ width: room, overflow: 'truncate', ellipsis: '…' });
+  });
+
   it('the stepped area sits on a fixed range 0 to 2 with a hidden y axis, points on the slot edges', () => {
     const option = parts(buildOption('area', history(12), settingsOf('area'), {}, size));
     expect(option.yAxis).toMatchObject({ show: false, min: 0, max: 2, scale: false });

@@ -168,7 +168,18 @@ function tooltipOf(settings: ChartOptions, flags: ChartFlags, trigger: 'axis' | 
   };
 }
 
-function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: ChartOptions, flags: ChartFlags, log?: LogPort): BuiltChart {
+/**
+ * The room of one shown category label, in pixels along its text: the plot's width shared by
+ * the labels shown at once (a slanted one has the diagonal). Longer labels end in "…": they are
+ * service text, and one long label would otherwise run off the chart and the screen.
+ */
+function labelRoom(x: NonNullable<ChartOptions['xAxis']>, size: ChartSize, pad: number[], visible: number): number {
+  const shown = Math.max(1, x.labelCount ? Math.min(x.labelCount, visible) : visible);
+  const plot = Math.max(1, size.width - pad[1] - pad[3]);
+  return Math.max(24, Math.floor((plot / shown) * (x.slanted ? Math.SQRT2 : 1)));
+}
+
+function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize, log?: LogPort): BuiltChart {
   const { categories, series } = readData(raw, log);
   const x = settings.xAxis ?? {};
   const y = settings.yAxis ?? {};
@@ -219,7 +230,7 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
       boundaryGap: x.centred ?? true,
       axisLine: { show: axisLine },
       axisTick: { show: axisLine },
-      axisLabel: { fontSize: x.labelSize, rotate: x.slanted ? 45 : 0, interval, hideOverlap: false },
+      axisLabel: { fontSize: x.labelSize, rotate: x.slanted ? 45 : 0, interval, hideOverlap: false, width: labelRoom(x, size, pad, visible), overflow: 'truncate', ellipsis: '…' },
       splitLine: { show: Boolean(x.grid) },
     },
     yAxis: {
@@ -312,5 +323,5 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
  * its scroll bar. Data beyond the bounds of a chart are left out, and `log` told so.
  */
 export function buildChart(type: ChartType, data: unknown, settings: ChartOptions, flags: ChartFlags, size: ChartSize, log?: LogPort): BuiltChart {
-  return type === 'ring' ? ring(data, settings, flags, size, log) : cartesian(type, data, settings, flags, log);
+  return type === 'ring' ? ring(data, settings, flags, size, log) : cartesian(type, data, settings, flags, size, log);
 }
