@@ -27,6 +27,10 @@ async function start() {
   const stack = createStack();
   const nav = createIonicNav(router, stack);
   const ui = createIonicUi({ nav, titles: runtimeTitles, refreshing });
+  // Leaving a screen takes its loading indicator down: the back key or a push message moves on under a blocking one.
+  router.afterEach((to, from) => {
+    if (to.path !== from.path) ui.hideLoading();
+  });
   const ctx = createContext(config, { ...devices, nav, ui, log });
 
   const app = createApp(App, { attachNavManager: nav.attach })

@@ -16,27 +16,40 @@ export interface ActionOptions {
 
 /**
  * An action that changes data: blocking indicator → call → indicator hidden → reply checked →
- * success toast. The reply of a success, or null once the failure has been shown.
+ * success toast. The reply of a success, or null once the failure has been shown. With the
+ * screen stack in the context, a reply that comes once the user has left the screen (the back
+ * key, a push message) shows nothing and touches no indicator: leaving took this one down.
  */
 export async function callWithLoading(
-  ctx: { ApiClient: ApiClient; ui: UiPort },
+  ctx: { ApiClient: ApiClient; ui: UiPort; nav?: Pick<NavPort, 'current'> },
   options: ActionOptions,
   call: () => Promise<ApiResult>,
 ): Promise<ApiReply | null> {
-  const { ApiClient: api, ui } = ctx;
+  const { ApiClient: api, ui, nav } = ctx;
+  const onTop = nav ? stillOnTop(nav) : () => true;
+  const stillHere = () => options.current?.() !== false && onTop();
   ui.showLoading(options.loading, true);
   let result: ApiResult;
   try {
     result = await call();
   } finally {
-    if (options.current?.() !== false) ui.hideLoading();
+    if (stillHere()) ui.hideLoading();
   }
-  if (options.current?.() === false) return null;
+  if (!stillHere()) return null;
   if (options.check === 'reply') {
     if (!api.checkReply(result)) return null;
   } else if (!api.errorCheck(result)) return null;
   if (options.success) ui.toast(options.success, options.successIcon ?? 'success');
   return result;
+}
+
+/**
+ * Whether the screen on top now is still on top: a reply that comes once the user has left
+ * (the back key, a push message) shows nothing.
+ */
+export function stillOnTop(nav: Pick<NavPort, 'current'>): () => boolean {
+  const here = nav.current();
+  return () => nav.current() === here;
 }
 
 /**
