@@ -95,4 +95,19 @@ describe('blood-sugar record', () => {
     vi.runAllTimers();
     expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['navigateBack']);
   });
+
+  it.each([
+    ['a success', ok(null, '提交成功')],
+    ['a refusal', refused(20032, '请输入正确的血糖值')],
+  ])('says nothing of %s that comes once the screen was left', async (_case, reply) => {
+    const { ctx, page } = open();
+    page.setValue('5.6');
+    void page.submit();
+    await ctx.nav.navigateBack();
+    ctx.http.reply('/user/setBloodSugar', reply);
+    await flush();
+    vi.runAllTimers();
+    expect(ctx.ui.toasts).toEqual([]);
+    expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['navigateBack']);
+  });
 });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { numberOf } from '@/common/read';
-import { laterOnTop } from '@/common/serviceCall';
+import { laterOnTop, stillOnTop } from '@/common/serviceCall';
 
 /** 1 before a meal, 2 after: the number 1 until a choice is touched, then the chosen choice's text. */
 export type SugarType = 1 | '1' | '2';
@@ -28,7 +28,10 @@ export function createGoxuetangPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | '
     data.submitting = true;
     // Tenths of mmol/L, a whole number: 6.9 × 10 in floating point is 69.00000000000001.
     const body = { oldId: data.oldId, blood_sugar: Math.round(value * 10), type: data.type };
+    const onTop = stillOnTop(nav);
     const result = await api.post('/user/setBloodSugar', body, { token: true });
+    // Left meanwhile: the record is kept or not, and this screen says nothing of it.
+    if (!onTop()) return;
     if (!api.checkReply(result)) {
       data.submitting = false;
       return;
