@@ -130,11 +130,17 @@ describe('monitoring mode: setting it', () => {
     expect(ctx.http.sent('/user/setInterval')).toHaveLength(2);
   });
 
-  it('the time-out goes with the screen', async () => {
+  it.each([
+    ['no reply', null],
+    ['a success', ok([1], '设置成功')],
+    ['a refusal', refused(20040, '该模式不存在')],
+  ])('the time-out goes with the screen, and %s after it shows nothing', async (_case, reply) => {
     const { ctx, page } = await open();
     void page.setMode();
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
+    if (reply) ctx.http.reply('/user/setInterval', reply);
+    await flush();
     vi.advanceTimersByTime(20_000);
     expect(ctx.ui.toasts).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

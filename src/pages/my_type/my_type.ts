@@ -66,9 +66,11 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     if (result.kind !== 'reply') return;
     const inTime = waiting.delete(limit);
     clearTimeout(limit);
+    // Once the screen has gone, its reply shows nothing: leaving took the indicator down.
+    if (closed) return;
     // The indicator is this screen's only while it waits; a late reply brings its toast alone.
     if (inTime) data.busy = false;
-    if (inTime && !closed) ui.hideLoading();
+    if (inTime) ui.hideLoading();
     if (!api.checkReply(result)) return;
     ui.toast(notTaken(result.envelope.data) ? '设置失败，请稍后重试' : '设置成功', 'none');
   }
