@@ -5,6 +5,7 @@ import { SANDBOX_SIGN } from '../src/common/config';
 import { buildSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import type { Fault } from '../sandbox/controls';
+import type { HostileKind } from '../sandbox/hostile';
 import { e2eDist } from './dist';
 
 export { expect };
@@ -22,12 +23,28 @@ export class SandboxControls {
   async reset() {
     await this.request.post(`${this.base}/__sandbox/reset`);
   }
-  /** A fault for a path ("/v1/user/getOldInfoV2"): delay, error envelope, dropped reply, garbage body, HTTP status. */
+  /** A fault for a path ("/v1/user/getOldInfoV2"): delay, error envelope, dropped reply, garbage body, HTTP status, held reply, HTML error page, JSON cut short. */
   async fault(path: string, fault: Fault) {
     await this.request.post(`${this.base}/__sandbox/fault`, { data: { path, ...fault } });
   }
   async clearFaults() {
     await this.request.delete(`${this.base}/__sandbox/fault`);
+  }
+  /** How many requests of a path a 'hold' fault holds now. */
+  async held(path: string): Promise<number> {
+    const res = await this.request.get(`${this.base}/__sandbox/held`, { params: { path } });
+    return ((await res.json()) as { held: number }).held;
+  }
+  /** Ends every hold: the held requests are answered as usual. */
+  async release() {
+    await this.request.post(`${this.base}/__sandbox/release`, { data: {} });
+  }
+  /** Every text of the replies replaced by one payload of sandbox/hostile.ts (null: as seeded); the fields replaced so far. */
+  async hostile(kind: HostileKind | null) {
+    await this.request.post(`${this.base}/__sandbox/hostile`, { data: { kind } });
+  }
+  async hostileFields(): Promise<string[]> {
+    return ((await (await this.request.get(`${this.base}/__sandbox/hostile`)).json()) as { fields: string[] }).fields;
   }
   async push(message: { kind: 'click' | 'receive'; title?: string; content?: string; payload?: unknown }) {
     const res = await this.request.post(`${this.base}/__sandbox/push`, { data: message });
