@@ -49,7 +49,7 @@ export class Walker {
     readonly sandbox: SandboxControls,
     readonly walk: Walk,
     readonly seed: Seeded,
-    private readonly signedIn: (options?: { path?: string }) => Promise<void>,
+    private readonly signedIn: (options?: { path?: string; storage?: Record<string, unknown> }) => Promise<void>,
   ) {
     this.calls = watchCalls(page);
     this.tab = isTab(walk.path);
@@ -82,7 +82,8 @@ export class Walker {
       if (this.booted) await this.page.goto(`/?boot=${Date.now()}#/${this.base}`);
       else {
         await this.withoutTransitions();
-        await this.signedIn({ path: `/${this.base}` });
+        // The dashboard shows the same user as the screens about one user.
+        await this.signedIn({ path: `/${this.base}`, storage: { oldId: this.seed.oldId } });
       }
       this.booted = true;
       await expect(screen(this.page, this.base)).toBeVisible();
@@ -224,6 +225,7 @@ export async function expectCalm(page: Page, scope: Locator, label: string, erro
   await expect(scope.getByText(WORKING).filter({ visible: true }), `${label}: a text of work under way is left`).toHaveCount(0);
   const { toasts } = await appeared(page);
   expect(toasts.filter((t) => t.includes('成功')), `${label}: success shown`).toEqual([]);
+  await expect(scope.getByText('成功').filter({ visible: true }), `${label}: success shown on the screen`).toHaveCount(0);
   expect(errors.slice(errorsFrom), `${label}: page errors`).toEqual([]);
 }
 

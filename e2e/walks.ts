@@ -29,8 +29,8 @@ export interface Seeded {
 
 export function seeded(state: State, base: string): Seeded {
   const account = state.accounts.get(DEMO_PHONE)!;
-  // The first of the account's users with a watch: the one whose screens have the most to show.
-  const old = account.oldIds.map((id) => state.olds.get(id)!).find((o) => o.watch)!;
+  // The first of the account's users with a watch and a warning: the one whose screens have the most text to show.
+  const old = account.oldIds.map((id) => state.olds.get(id)!).find((o) => o.watch && o.warning)!;
   const ecg = seedEcgRecords(old.oldId, Math.floor(Date.now() / 1000)).find((r) => r.ai_time)!;
   const detector = state.detectors.detectors.find((d) => d.oldman_id === old.oldId)!;
   return {
