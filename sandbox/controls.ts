@@ -12,7 +12,7 @@ export interface Fault {
   /** error: the envelope's code and text. */
   errorCode?: number;
   msg?: string;
-  /** status: the HTTP status of an otherwise normal reply. */
+  /** status: the HTTP status of an otherwise normal reply; garbage: of the page (200 when absent). */
   status?: number;
   /** How many requests it hits; absent: every one until cleared. */
   times?: number;
@@ -55,7 +55,7 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
         request.raw.socket.destroy();
         return reply;
       case 'garbage':
-        return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+        return reply.code(fault.status ?? 200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
       case 'status':
         reply.code(fault.status ?? 500);
         return;

@@ -53,4 +53,12 @@ export function createContext(config: Config, ports: Ports): AppContext {
   return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, events: createAppEvents() };
 }
 
+/**
+ * The context of one screen: its calls belong to the session under way when it was made, so
+ * that a screen of a finished session (after a logout or a sign-in) sends and applies nothing.
+ */
+export function sessionContext<C extends AppContext>(ctx: C): C {
+  return { ...ctx, ApiClient: ctx.ApiClient.forSession() };
+}
+
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');

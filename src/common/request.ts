@@ -14,10 +14,13 @@ export interface ApiEnvelope {
 
 /**
  * What a call ends with. `refused`: the login guard stopped it and nothing went out.
+ * `ended`: its session ended (a logout or a sign-in) before the reply came, or before it was
+ * sent: the reply is dropped, and the caller shows and writes nothing.
  * `fail`: transport failure, time-out, or a body that is not an envelope.
  */
 export type ApiResult =
   | { kind: 'refused' }
+  | { kind: 'ended' }
   | { kind: 'fail'; reason: string }
   | ApiReply;
 
@@ -77,6 +80,28 @@ export function toResult(reply: HttpReply): ApiResult {
   return { kind: 'reply', statusCode: reply.statusCode, headers: reply.headers, envelope: reply.data };
 }
 
+const ENDED: ApiResult = Object.freeze({ kind: 'ended' });
+
+/** The sessions of a run, one at a time: a logout or a sign-in ends the one under way. */
+class Sessions {
+  turn = 0;
+  private waiting = new Set<() => void>();
+
+  end(): void {
+    this.turn++;
+    const waiting = this.waiting;
+    this.waiting = new Set();
+    for (const ended of waiting) ended();
+  }
+
+  /** Runs `ended` when the session under way ends; the returned function forgets it. */
+  onEnd(ended: () => void): () => void {
+    const waiting = this.waiting;
+    waiting.add(ended);
+    return () => waiting.delete(ended);
+  }
+}
+
 export class ApiClient {
   /** The shared default header record: one record for the whole run, written by each request. */
   readonly header: Record<string, string> = {
@@ -85,10 +110,36 @@ export class ApiClient {
     sign: '',
   };
   session: Session = { token: false, isRedirect: false };
+  private readonly sessions = new Sessions();
+  /** On a client made by `forSession`: the session its calls belong to. */
+  private readonly bound?: number;
 
   constructor(private readonly deps: ApiClientDeps) {}
 
+  /**
+   * Ends the session under way (a logout, a sign-in). Its calls still under way end at once as
+   * `ended`, so that their callers close their indicators now; their replies are dropped.
+   */
+  endSession(): void {
+    this.sessions.end();
+  }
+
+  /**
+   * A client of the session under way, for one screen: once that session has ended, its calls
+   * send nothing and end as `ended`, and its checks pass no reply.
+   */
+  forSession(): ApiClient {
+    // Everything else (headers, token, sessions) is this client's own, read through the prototype.
+    return Object.create(this, { bound: { value: this.bound ?? this.sessions.turn } }) as ApiClient;
+  }
+
+  /** Whether this client's session is still under way (always, for the client of the whole run). */
+  inSession(): boolean {
+    return this.bound === undefined || this.bound === this.sessions.turn;
+  }
+
   request(options: RequestOptions): Promise<ApiResult> {
+    if (!this.inSession()) return Promise.resolve(ENDED);
     const { config, http } = this.deps;
     const header = options.header ?? this.header;
     const method = options.method ?? 'GET';
@@ -102,10 +153,19 @@ export class ApiClient {
       header.token = String(this.session.token);
     }
     // The platform takes the headers as they are now; later requests rewrite the shared record.
-    return http
-      .request({ url, method, headers: { ...header }, data: options.data ?? {} })
-      .then((res): ApiResult => (res.fail !== undefined ? { kind: 'fail', reason: res.fail } : toResult(res.reply)))
-      .catch((error: unknown): ApiResult => ({ kind: 'fail', reason: String(error) }));
+    const exchange = http.request({ url, method, headers: { ...header }, data: options.data ?? {} });
+    // Whichever comes first: the reply, or the end of the session (its reply is then dropped).
+    return new Promise((resolve) => {
+      const forget = this.sessions.onEnd(() => resolve(ENDED));
+      const settle = (result: ApiResult) => {
+        forget();
+        resolve(result);
+      };
+      exchange.then(
+        (res) => settle(res.fail !== undefined ? { kind: 'fail', reason: res.fail } : toResult(res.reply)),
+        (error: unknown) => settle({ kind: 'fail', reason: String(error) }),
+      );
+    });
   }
 
   get(url: string, data?: Record<string, unknown>, options: Omit<RequestOptions, 'url' | 'data' | 'method'> = {}) {
@@ -116,9 +176,12 @@ export class ApiClient {
     return this.request({ ...options, url, data, method: 'POST' });
   }
 
-  /** The reply check: true when the call succeeded; otherwise its toast ("加载失败" or `msg`) is shown. */
+  /**
+   * The reply check: true when the call succeeded; otherwise its toast ("加载失败" or `msg`) is
+   * shown. A refused request or a finished session ends quietly.
+   */
   errorCheck(result: ApiResult): result is ApiReply {
-    if (result.kind === 'refused') return false;
+    if (result.kind === 'refused' || result.kind === 'ended' || !this.inSession()) return false;
     if (result.kind === 'fail') {
       this.deps.ui.toast(LOAD_FAILED, 'none');
       return false;
@@ -130,10 +193,10 @@ export class ApiClient {
 
   /**
    * The direct read of the envelope: true when the call succeeded; on a refusal its `msg` is
-   * shown; a transport failure or a refused request ends quietly.
+   * shown; a transport failure, a refused request or a finished session ends quietly.
    */
   checkReply(result: ApiResult): result is ApiReply {
-    if (result.kind !== 'reply') return false;
+    if (result.kind !== 'reply' || !this.inSession()) return false;
     if (!failed(result.envelope)) return true;
     this.deps.ui.toast(refusalText(result.envelope), 'none');
     return false;

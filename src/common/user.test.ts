@@ -76,6 +76,21 @@ describe('User', () => {
     expect(ctx.ui.toastTexts).toEqual(['加载失败']);
   });
 
+  it('the late hide of a failed sign-in leaves the indicator of the next try up', async () => {
+    const ctx = fakeContext({ start: '/pages/login/login' });
+    ctx.http.onEnvelope('/user/phoneLogin', { errorCode: 30004, msg: '验证码错误' });
+    await ctx.User.login(login);
+    vi.advanceTimersByTime(500);
+    ctx.http.on('/user/phoneLogin', () => undefined);
+    const next = ctx.User.login(login);
+    vi.advanceTimersByTime(500);
+    expect(ctx.ui.loading).toBe('登录中...');
+    ctx.http.fail('/user/phoneLogin');
+    expect(await next).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(ctx.ui.loading).toBeNull();
+  });
+
   it('logging in twice registers the client id twice and keeps the second token', async () => {
     const ctx = fakeContext();
     let n = 0;

@@ -19,6 +19,8 @@ export class User implements Session {
   isRedirect = false;
   token: string | false = false;
   clientId = '';
+  // Bumped by every sign-in attempt: the late hide of a failed one leaves the next one's indicator alone.
+  private attempts = 0;
 
   constructor(private readonly deps: UserDeps) {
     deps.ApiClient.session = this;
@@ -33,6 +35,7 @@ export class User implements Session {
   /** Logs in through the given call; false on failure, nothing on success. */
   async login(call: { url: string; data: Record<string, unknown> }): Promise<false | undefined> {
     const { ApiClient: api, ui, storage, nav } = this.deps;
+    const attempt = ++this.attempts;
     ui.showLoading('登录中...', true);
     const result = await api.post(call.url, call.data);
     let token = '';
@@ -41,9 +44,11 @@ export class User implements Session {
       if (!token) ui.toast(LOAD_FAILED, 'none');
     }
     if (!token) {
-      setTimeout(() => ui.hideLoading(), 1000);
+      setTimeout(() => attempt === this.attempts && ui.hideLoading(), 1000);
       return false;
     }
+    // A new session: whatever is still under way belongs to the one before.
+    api.endSession();
     this.token = token;
     storage.set('token', token);
     await this.registerClientId();
@@ -56,6 +61,8 @@ export class User implements Session {
 
   logout(showToast = true): void {
     const { ApiClient: api, storage, nav, ui } = this.deps;
+    // Replies still under way belong to this session: they write and show nothing.
+    api.endSession();
     storage.set('oldId', '');
     storage.remove('token');
     this.token = false;
@@ -75,7 +82,9 @@ export class User implements Session {
   }
 
   private async registerClientId(): Promise<void> {
-    const { push, ApiClient: api, log } = this.deps;
+    const { push, log } = this.deps;
+    // Taken before the wait for the id: a session that ends meanwhile registers nothing.
+    const api = this.deps.ApiClient.forSession();
     try {
       this.clientId = await push.clientId();
     } catch (error) {

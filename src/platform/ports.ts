@@ -80,7 +80,7 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  /** `duration`: milliseconds it stays up; the platform's own when absent. */
+  /** `duration`: milliseconds it stays up; the platform's own when absent. A loading indicator that is up gives way to it. */
   toast(title: string, icon?: ToastIcon, duration?: number): void;
   /** `mask` blocks touches while the indicator is up. */
   showLoading(title: string, mask?: boolean): void;

@@ -145,7 +145,7 @@ interface Pending<T, V> {
 
 export class FakeUi implements UiPort {
   toasts: { title: string; icon: ToastIcon; duration?: number }[] = [];
-  /** Text of the loading indicator that is up, or null. */
+  /** Text of the loading indicator that is up, or null. A toast leaves it up: a screen must hide what it showed. */
   loading: string | null = null;
   loadingMask = false;
   loadings: string[] = [];

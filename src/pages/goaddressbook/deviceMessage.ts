@@ -120,6 +120,8 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
     } finally {
       ui.hideLoading();
     }
+    // The upload goes to the platform, not through the request layer: a reply after the session ended is dropped here.
+    if (!api.inSession()) return;
     const envelope = result.reply && isRecord(result.reply.data) ? result.reply.data : null;
     if (!envelope) {
       // Lost, or not the service's answer: the recording stays for another try.

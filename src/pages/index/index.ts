@@ -6,7 +6,6 @@ import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummar
 import { dialNumber } from '@/common/phone';
 import { asList, asRecord, numberOf, shown, text } from '@/common/read';
 import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/common/readings';
-import { LOAD_FAILED, failed } from '@/common/request';
 import { callWithLoading } from '@/common/serviceCall';
 import type { DialogField } from '@/components/calibrationDialog';
 
@@ -186,15 +185,12 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     ui.showLoading('检测请求发送中...', true);
     const result = await api.post('/user/doCheckInfo', { oldId: data.list.oldId }, { token: true });
     ui.hideLoading();
-    if (result.kind === 'refused') return;
-    if (result.kind === 'fail') {
-      ui.toast(LOAD_FAILED, 'none');
-      return;
-    }
-    // This call answers by `msg`; a refusal without one must not pass for a sent request.
+    // A refusal without a `msg` must not pass for a sent request: the reply check says "加载失败".
+    if (!api.errorCheck(result)) return;
+    // This call answers by `msg`: one in a success still means that nothing was sent.
     const msg = text(result.envelope.msg);
-    if (msg !== '' || failed(result.envelope)) {
-      ui.toast(msg || LOAD_FAILED, 'none');
+    if (msg !== '') {
+      ui.toast(msg, 'none');
       return;
     }
     setTimeout(() => ui.toast('检测中，请稍后查看', 'none'), 1000);
