@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -16,6 +17,7 @@ import { text } from './common/read';
 import { LOGIN_PATH } from './common/url';
 import { createDevicePorts, log } from './platform';
 import { createIonicNav } from './platform/web/nav';
+import { createStackHistory } from './platform/web/stackHistory';
 import { createIonicUi } from './platform/web/ui';
 
 async function start() {
@@ -23,9 +25,11 @@ async function start() {
   const devices = await createDevicePorts(config);
   // Without a token the login screen is the first screen: the tabs and the dashboard are not set up in vain.
   if (!text(devices.storage.get('token'))) history.replaceState(history.state, '', `#${LOGIN_PATH}`);
-  const router = createAppRouter();
+  // Hash history: the same build works from a file in the phone's web view and from any web server path.
+  const moves = createStackHistory(createWebHashHistory());
+  const router = createAppRouter(moves.history);
   const stack = createStack();
-  const nav = createIonicNav(router, stack);
+  const nav = createIonicNav(router, stack, moves);
   const ui = createIonicUi({ nav, titles: runtimeTitles, refreshing });
   const ctx = createContext(config, { ...devices, nav, ui, log });
 

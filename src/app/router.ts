@@ -1,5 +1,5 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { createRouter } from '@ionic/vue-router';
+import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import { ENTRY, screens, type Screen } from './screens';
 import { loadScreenBar } from '@/components/screenBar';
 
@@ -26,13 +26,12 @@ const routeOf = (screen: Screen): RouteRecordRaw => ({
 // The tab bar loads with the first tab screen: the login screen needs none of it.
 const tabsLayout: Loader = () => import('./TabsLayout.vue');
 
-export function createAppRouter() {
+export function createAppRouter(history: RouterHistory) {
   const routes: RouteRecordRaw[] = [
     { path: '/', redirect: ENTRY },
     { path: '/tabs', component: tabsLayout, children: screens.filter((s) => s.tab).map(routeOf) },
     ...screens.filter((s) => !s.tab).map(routeOf),
     { path: '/:unknown(.*)*', redirect: ENTRY },
   ];
-  // Hash history: the same build works from a file in the phone's web view and from any web server path.
-  return createRouter({ history: createWebHashHistory(), routes });
+  return createRouter({ history, routes });
 }

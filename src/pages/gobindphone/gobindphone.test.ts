@@ -87,6 +87,22 @@ describe('phone change: the new number', () => {
   });
 
   it.each([
+    ['went back', (ctx: ReturnType<typeof fakeContext>) => ctx.nav.navigateBack(3)],
+    ['was taken elsewhere by a push message', (ctx: ReturnType<typeof fakeContext>) => ctx.nav.navigateTo('/pages/news/news')],
+  ])('after "绑定成功", a user who %s during the wait stays where they went', async (_what, move) => {
+    const { ctx, page, data } = open();
+    Object.assign(data, { phone: NEW_PHONE, checknum: '654321' });
+    void page.bindPhone();
+    ctx.http.reply('/user/bindPhone', ok());
+    await flush();
+    void move(ctx);
+    const where = [...ctx.nav.stack];
+    vi.advanceTimersByTime(1000);
+    expect(ctx.nav.calls.filter((c) => c.kind === 'switchTab')).toEqual([]);
+    expect(ctx.nav.stack).toEqual(where);
+  });
+
+  it.each([
     ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/bindPhone', refused(30006, '该手机号已被其他账号绑定')), '该手机号已被其他账号绑定'],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/bindPhone'), '加载失败'],
   ])('after %s both entries stay and "立即绑定" works again', async (_what, answer, toast) => {

@@ -15,10 +15,12 @@ import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
 import { mapSettings } from '@/common/mapShapes';
+import { OUTBOX_KEY } from '@/common/deviceUploads';
 import type { Config } from '@/common/config';
 
 export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
-  const storage = await createNativeStorage(log);
+  // The unsent health readings stay out of the phone's backups.
+  const storage = await createNativeStorage(log, [OUTBOX_KEY]);
   const http = createNativeHttp();
   return {
     http,
