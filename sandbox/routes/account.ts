@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { oldsOf } from '../state';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 
 const PAGES: Record<string, string> = { '1': '/h5/agreement.html', '2': '/h5/privacy.html' };
 

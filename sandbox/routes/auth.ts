@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { newAccount } from '../seed';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 /** Codes a number may ask for on one day. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { oldOf, type OldUser, type Reading } from '../state';
-import type { RouteModule, Sandbox } from '../server';
+import type { RouteModule, Sandbox } from '../route';
 import { BOUND_ELSEWHERE } from '../seed/watches';
 
 /** What the device-data service last took for a user: the times of the newest heart rate and blood pressure. */

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { oldOf, type OldUser, type State } from '../state';
-import type { CallContext, RouteModule, Sandbox } from '../server';
+import type { CallContext, RouteModule, Sandbox } from '../route';
 import { DETECTOR_READINGS, detectorPoints } from '../seed/detectors';
 import { READINGS, ecgAnalysis, ecgSamples, seedEcgRecords, seedHistory, shanghai, type EcgRecord, type HistoryPoint, ADC_GAIN, SAMPLE_RATE } from '../seed/health';
 

@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 import { DEMO_PHONE } from '../seed';
 
 /** Work orders: the demo account's list and each order's detail (an id matches only in its own type). */

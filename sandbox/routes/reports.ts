@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import type { OldUser } from '../state';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 import { drawPng } from '../png';
 import { drawWav } from '../wav';
 import { withOld } from './dashboard';

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { SANDBOX_SIGN } from '../../src/common/config';
 import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
+import { buildSandbox } from '../server';
+import type { Sandbox, SandboxOptions } from '../route';
 import { DEMO_PHONE, tokenFor } from '../seed';
 
 /** The signature headers the sandbox checks, for a clock read in seconds. */

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import type { Account, CheckInfo, OldUser, Reading, State } from './state';
-import { newUsersArea, seedUsersArea } from './seed/users';
-import { seedLocations } from './seed/location';
-import { seedDetectors } from './seed/detectors';
-import { seedInbox } from './seed/messages';
-import { seedPapers } from './seed/papers';
+import type { Account, CheckInfo, OldUser, Reading, State } from '../state';
+import { OTHER_PHONE, newUsersArea, seedUsersArea } from './users';
+import { cityCodeOf } from './regions';
+import { seedLocations } from './location';
+import { seedDetectors } from './detectors';
+import { seedInbox } from './messages';
+import { seedPapers } from './papers';
 
 export const DEMO_PHONE = '13800138000';
 /** A seeded account that looks after nobody yet. */
@@ -206,6 +207,38 @@ export function newAccount(phone: string): Account {
   return { phone, token: tokenFor(phone), oldIds: [], clientIds: [], workCount: 0 };
 }
 
+/** An administrator of another care provider, and the profiles' particulars. */
+function seedOtherAdministrator(state: State): void {
+  const other = newAccount(OTHER_PHONE);
+  state.accounts.set(OTHER_PHONE, other);
+  // 陈淑珍 came from the other administrator by her code: positioning is theirs to switch.
+  const chen = state.olds.get(105)!;
+  chen.info.user_id = other.token;
+  other.oldIds.push(105);
+  addOld(
+    state,
+    other,
+    {
+      name: '周福海',
+      state: 4,
+      sex: 1,
+      birthday: '1943-04-17',
+      phone: '13712340006',
+      check: checkInfo('暂无', {}),
+      watch: null,
+      warning: '该用户尚未绑定手表',
+      sugar: [0, 0],
+      bmi: '',
+      locate: '江苏省-苏州市-姑苏区',
+      address: '人民路 1108 号',
+    },
+    5,
+  );
+
+  Object.assign(state.olds.get(102)!.info, { is_fall: 1 });
+  Object.assign(state.olds.get(103)!.info, { sex: 0, blood: null });
+}
+
 /** The sandbox's data as it is at every start. */
 export function seedState(): State {
   const demo: Account = { ...newAccount(DEMO_PHONE), workCount: 6 };
@@ -226,6 +259,8 @@ export function seedState(): State {
     papers: seedPapers(),
   };
   seedUsers.forEach((u, i) => addOld(state, demo, u, i));
-  seedUsersArea(state);
+  seedOtherAdministrator(state);
+  for (const old of state.olds.values()) old.info.cityCode = cityCodeOf(old.info.locate);
+  seedUsersArea(state.users, state.olds.keys());
   return state;
 }
