@@ -14,6 +14,8 @@ export interface SandboxOptions {
   testControls: boolean;
   /** Called with every SMS code sent, so that the console can show it. */
   onSms?: (phone: string, code: string) => void;
+  /** Called when a number is refused a code: it asked for the day's `limit` already. */
+  onSmsRefused?: (phone: string, limit: number) => void;
 }
 
 export interface CallContext {
