@@ -12,6 +12,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** Test controls under /__sandbox/ (reset, faults, push). */
   testControls: boolean;
+  /** The moment (ms) the data are made as of, at the start and at every reset: now by default. */
+  seedAt?: number;
   /** Called with every SMS code sent, so that the console can show it. */
   onSms?: (phone: string, code: string) => void;
   /** Called when a number is refused a code: it asked for the day's `limit` already. */

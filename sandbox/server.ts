@@ -33,7 +33,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 
 export async function buildSandbox(options: SandboxOptions, routeModules: RouteModule[] = []): Promise<Sandbox> {
   const app = Fastify({ logger: false });
-  let state = seedState();
+  let state = seedState(options.seedAt);
   const faults: Faults = new Map();
   const push = new PushHub();
 
@@ -85,7 +85,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
     registerControls(app, {
       faults,
       reset() {
-        state = seedState();
+        state = seedState(options.seedAt);
         faults.clear();
       },
       sandbox,

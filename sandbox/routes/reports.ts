@@ -15,13 +15,13 @@ import {
   periodOrganOf,
   periodStepsOf,
   rangesOf,
-  reportDays,
   sleepOf,
   summaryOf,
   therapyPath,
   weekStepsOf,
   type PeriodType,
 } from '../seed/reports';
+import { reportDays } from '../seed/records';
 
 const BAD_DAY = fail(20041, '日期格式错误');
 const BAD_PERIOD = fail(20042, '统计周期错误');

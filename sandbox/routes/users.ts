@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope';
-import { addOld, checkInfo } from '../seed';
+import { addOld } from '../seed';
 import { oldOf, type OldInfo, type OldUser } from '../state';
 import type { CallContext, RouteModule, Sandbox } from '../route';
 import { locateOf } from '../seed/regions';
@@ -68,10 +68,8 @@ export const usersRoutes: RouteModule = (sandbox) => {
         sex: code(body.sex, 2) ?? 1,
         birthday: text(body.birthday),
         phone: oldPhone,
-        check: checkInfo('暂无', {}),
         watch: null,
         warning: '该用户尚未绑定手表',
-        sugar: [0, 0],
         bmi: '',
         locate,
         address: text(body.address),
