@@ -168,7 +168,7 @@ function measuredDay(story: Story, day: string): ReportDay | null {
 type LatestKey = keyof Latest;
 type Series = 'heart' | 'oxygen' | 'temp' | 'sugarBefore' | 'sugarAfter';
 
-/** Where the last measurement of each latest reading lies: its day and index. */
+/** The day that holds the last measurement of each latest reading. */
 function lastPlaces(story: Story): Map<string, LatestKey[]> {
   const places = new Map<string, LatestKey[]>();
   const series: [LatestKey, (d: ReportDay) => unknown[]][] = [
