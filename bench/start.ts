@@ -187,8 +187,6 @@ async function main() {
     const login: LoginRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       shell.push(await shellRun(servers.shell));
-      // Each run asks for a code again: past the day's limit the sandbox would refuse.
-      servers.sandbox.state.users.smsSent.clear();
       login.push(await loginRun(servers.app));
     }
     const base = median(shell);

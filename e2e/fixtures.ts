@@ -2,7 +2,8 @@ import { test as base, expect, type Page, type APIRequestContext } from '@playwr
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
 import { SANDBOX_SIGN } from '../src/common/config';
-import { buildSandbox, type Sandbox } from '../sandbox/server';
+import { buildSandbox } from '../sandbox/server';
+import type { Sandbox } from '../sandbox/route';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import type { Fault } from '../sandbox/controls';
 import { e2eDist } from './dist';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from './envelope';
 import { addManyOlds } from './seed';
-import type { Sandbox } from './server';
+import type { Sandbox } from './route';
 
 export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status';
 

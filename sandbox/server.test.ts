@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signOf, timestampText } from '../src/common/request';
-import { buildSandbox, type Sandbox } from './server';
+import { buildSandbox } from './server';
+import type { Sandbox } from './route';
 import { DEMO_PHONE, tokenFor } from './seed';
 
 const SIGN = { prefix: 'qa', suffix: 'zb' };
