@@ -1,5 +1,5 @@
 import { siteFile, type Config } from '@/common/config';
-import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
 import { later } from '@/common/later';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
@@ -11,6 +11,7 @@ import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
 import { laterBle } from './laterBle';
+import { createWebFiles } from './web/files';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -23,6 +24,7 @@ export interface DevicePorts {
   recorder: RecorderPort;
   scanner: ScannerPort;
   location: LocationPort;
+  files: FilesPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -54,6 +56,7 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
     scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
+    files: createWebFiles(log),
     // The chooser's code loads with its first use; one that cannot load counts as cancelled.
     location: {
       chooseLocation: (near) =>
