@@ -97,7 +97,8 @@ function stripRow(trace: Trace, strip: Strip): Row {
     marks(rowTop) {
       const top = rowTop + LABELS;
       const { faint, strong } = stripGrid(strip, top);
-      const labels: Mark[] = Array.from({ length: strip.seconds + 1 }, (_, k) => ({
+      // The second each grid second starts; the end of one strip is the start of the next.
+      const labels: Mark[] = Array.from({ length: strip.seconds }, (_, k) => ({
         kind: 'text',
         x: GRID_LEFT + CALIBRATION + k * MM_PER_SECOND + 0.5,
         y: top - 1,
