@@ -2,18 +2,16 @@
  * The PDFs as a doctor's reader shows them: read back and rendered by poppler (pdftotext,
  * pdftoppm, pdfimages; Debian's poppler-utils).
  */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareTrace } from '@/components/ecgPaper';
 import { readSummary } from '@/common/healthSummary';
-import { darkPixels, pagePng, pdfImageCount, pdfPageCount, pdfText, renderPage, runCentres, type Raster } from '@/testing/poppler';
+import { darkPixels, pagePng, pdfFont, pdfImageCount, pdfPageCount, pdfText, renderPage, runCentres, type Raster } from '@/testing/poppler';
 import { BASELINE, CALIBRATION, GRID_LEFT, MM_PER_SECOND, NAME_BOX as ECG_NAME, STRIP_HEIGHT, type EcgRecord } from './ecgSheet';
 import { makeEcgPdf, makeReportPdf } from './make';
 import { NAME_BOX as REPORT_NAME, type DayReport } from './reportSheet';
 import { openPdf } from './writePdf';
 
-const FONT = new Uint8Array(readFileSync(fileURLToPath(import.meta.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'))));
+const FONT = pdfFont();
 /** Set PDF_SHOTS to a folder to keep page 1 of each PDF as a PNG. */
 const SHOTS = process.env.PDF_SHOTS;
 

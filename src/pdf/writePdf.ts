@@ -19,7 +19,6 @@ import {
   type PDFPage,
   type RGB,
 } from 'pdf-lib';
-import { fontkit } from './fontkit';
 import { multiply } from './matrix';
 import { PT, type Color, type LinesMark, type Mark, type Matrix, type Measure, type PathMark, type Sheet } from './sheet';
 
@@ -85,7 +84,8 @@ export interface PdfWriter {
 /** A new document in this font (the bytes of a TrueType or OpenType file). */
 export async function openPdf(fontBytes: Uint8Array): Promise<PdfWriter> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  // The font engine is a chunk of its own, loaded beside this one.
+  doc.registerFontkit((await import('./fontkit')).fontkit);
   const font = await doc.embedFont(fontBytes, { subset: true });
   return {
     measure: (text, size) => (text ? (font.widthOfTextAtSize(text, 1000) / 1000) * size : 0),

@@ -11,7 +11,6 @@ import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
 import { laterBle } from './laterBle';
-import { createWebFiles } from './web/files';
 
 export interface DevicePorts {
   http: HttpPort;
@@ -36,6 +35,14 @@ export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, .
  */
 const onPhone = () => (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 
+/** A files port whose code loads at its first use; code that cannot load reads nothing and hands nothing over. */
+function laterFiles(load: () => Promise<FilesPort>): FilesPort {
+  return {
+    asset: (url) => load().then((files) => files.asset(url), () => null),
+    share: (file) => load().then((files) => files.share(file), () => 'failed' as const),
+  };
+}
+
 /** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push and watch in a sim build). */
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
   if (onPhone()) {
@@ -56,7 +63,8 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
     scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
-    files: createWebFiles(log),
+    // PDFs are rare: their port's code loads with the first one.
+    files: laterFiles(later(async () => (await import('./web/files')).createWebFiles(log))),
     // The chooser's code loads with its first use; one that cannot load counts as cancelled.
     location: {
       chooseLocation: (near) =>

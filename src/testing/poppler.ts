@@ -1,11 +1,18 @@
 /**
  * Reading a PDF back with Debian's poppler tools (package poppler-utils), as a reader would:
- * its text, its pictures, and its pages rendered to pixels. Tests only.
+ * its text, its pictures, and its pages rendered to pixels; and the font the PDFs are made with. Tests only.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+let font: Uint8Array | undefined;
+/** The bytes of the PDFs' font, as the build ships it. */
+export function pdfFont(): Uint8Array {
+  return (font ??= new Uint8Array(readFileSync(fileURLToPath(import.meta.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')))));
+}
 
 function withPdf<T>(bytes: Uint8Array, use: (file: string, dir: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
