@@ -5,11 +5,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareTrace } from '@/components/ecgPaper';
 import { readSummary } from '@/common/healthSummary';
-import { darkPixels, pagePng, pdfFont, pdfImageCount, pdfPageCount, pdfText, renderPage, runCentres, type Raster } from '@/testing/poppler';
+import { glyphsDrawn, pagePng, pdfFont, pdfImageCount, pdfPageCount, pdfText, renderPage, runCentres, type Raster } from '@/testing/poppler';
 import { BASELINE, CALIBRATION, GRID_LEFT, MM_PER_SECOND, NAME_BOX as ECG_NAME, STRIP_HEIGHT, type EcgRecord } from './ecgSheet';
 import { makeEcgPdf, makeReportPdf } from './make';
 import { NAME_BOX as REPORT_NAME, type DayReport } from './reportSheet';
-import { openPdf } from './writePdf';
 
 const FONT = pdfFont();
 /** Set PDF_SHOTS to a folder to keep page 1 of each PDF as a PNG. */
@@ -56,15 +55,6 @@ const REPORT: DayReport = {
 };
 const STEPS = { categories: ['12-16', '12-17', '12-18', '12-19', '12-20', '12-21', '12-22'], series: [{ name: '步数', data: [3200, 5400, 6100, 4800, 7200, 6900, 5300] }] };
 
-/** Page 1 of a PDF shows its name's glyphs: dark pixels in the name's box. */
-async function nameDrawn(bytes: Uint8Array, box: { x: number; y: number; size: number; height: number }) {
-  const dpi = 100;
-  const px = dpi / 25.4;
-  const { measure } = await openPdf(FONT);
-  const area = { x: box.x * px, y: box.y * px, width: measure(NAME, box.size) * px, height: box.height * px };
-  return darkPixels(renderPage(bytes, dpi), area) / (area.width * area.height);
-}
-
 describe('the ECG PDF', () => {
   let pdf: Uint8Array;
   /** Page 1 at 254 dpi: 10 pixels a millimetre. */
@@ -87,7 +77,7 @@ describe('the ECG PDF', () => {
     const between = [15, 45, 75].map((x) => px(GRID_LEFT) + x + 1);
     top = runCentres(page.height, (y) => between.every((x) => strong(x, y)))[0] ?? 0;
     if (SHOTS) pagePng(pdf, 100, `${SHOTS}/ecg-page1.png`);
-  });
+  }, 60_000);
 
   it('is A4 landscape, its text real: the name, the time, the analysis and the sample rate', () => {
     expect([Math.round(page.width / 10), Math.round(page.height / 10)]).toEqual([297, 210]);
@@ -96,7 +86,7 @@ describe('the ECG PDF', () => {
   });
 
   it("draws the name's glyphs on page 1", async () => {
-    expect(await nameDrawn(pdf, ECG_NAME)).toBeGreaterThan(0.05);
+    expect(await glyphsDrawn(pdf, NAME, ECG_NAME)).toBeGreaterThan(0.05);
   });
 
   it('is drawn in vectors, 30 s on one page, and small', () => {
@@ -146,7 +136,7 @@ describe('the daily report PDF', () => {
   beforeAll(async () => {
     pdf = await makeReportPdf(REPORT, STEPS, FONT);
     if (SHOTS) pagePng(pdf, 100, `${SHOTS}/report-page1.png`);
-  });
+  }, 60_000);
 
   it('holds what the screen shows, as real text', () => {
     const text = pdfText(pdf);
@@ -173,7 +163,7 @@ describe('the daily report PDF', () => {
   });
 
   it("draws the name's glyphs on page 1", async () => {
-    expect(await nameDrawn(pdf, REPORT_NAME)).toBeGreaterThan(0.05);
+    expect(await glyphsDrawn(pdf, NAME, REPORT_NAME)).toBeGreaterThan(0.05);
   });
 
   it('draws its charts and icons in vectors, and is small', () => {

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openPdf } from '../pdf/writePdf';
 
 let font: Uint8Array | undefined;
 /** The bytes of the PDFs' font, as the build ships it. */
@@ -97,4 +98,17 @@ export function darkPixels(page: Raster, box: { x: number; y: number; width: num
       if (r < 128 && g < 128 && b < 128) dark++;
     }
   return dark;
+}
+
+/**
+ * The share of dark pixels in the box where page 1 draws a text (in millimetres: its start, the
+ * top of its line, its em size, the line's height): above nothing when the glyphs are drawn, 0
+ * when a broken font subset leaves them blank though the text can still be extracted.
+ */
+export async function glyphsDrawn(bytes: Uint8Array, text: string, box: { x: number; y: number; size: number; height: number }): Promise<number> {
+  const dpi = 100;
+  const px = dpi / 25.4;
+  const { measure } = await openPdf(pdfFont());
+  const area = { x: box.x * px, y: box.y * px, width: measure(text, box.size) * px, height: box.height * px };
+  return darkPixels(renderPage(bytes, dpi), area) / (area.width * area.height);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
@@ -119,6 +119,9 @@ describe('ECG detail', () => {
   });
 
   describe('"导出PDF"', () => {
+    // The PDF code loads with the first PDF: here before the clock of the first test starts.
+    beforeAll(() => import('@/pdf/make'), 60_000);
+
     async function withFont(query: { id: string; create_time?: string; name?: string }, reply?: unknown) {
       const ctx = fakeContext({ token: 't' });
       ctx.files.assets.set(FONT_URL, pdfFont());

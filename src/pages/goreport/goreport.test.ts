@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
@@ -199,6 +199,9 @@ describe('daily report, another day', () => {
 });
 
 describe('daily report, "导出PDF"', () => {
+  // The PDF code loads with the first PDF: here before the clock of the first test starts.
+  beforeAll(() => import('@/pdf/make'), 60_000);
+
   it('makes the PDF of the report as it stands at the tap', async () => {
     const { ctx, page } = openReport();
     ctx.files.assets.set(FONT_URL, pdfFont());
