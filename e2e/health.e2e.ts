@@ -141,7 +141,7 @@ test('ECG list: ten records a page, the next page at the end, a record opened', 
   // Back at the top, the first record is drawn again (only the rows near the view are in the page).
   await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
   await list.locator('.virtual-row[data-index="0"] .ecg').click();
-  await expect(page).toHaveURL(/#\/pages\/electrocardiogram\/detail\?id=10101$/);
+  await expect(page).toHaveURL(/#\/pages\/electrocardiogram\/detail\?id=10101&create_time=[^&]+&name=%E5%BC%A0%E7%A7%80%E8%8B%B1$/);
   await expect(screen(page, ECG_DETAIL).locator('canvas')).toBeVisible();
   await expect(screen(page, ECG_DETAIL).getByText('心电图分析')).toHaveCount(0);
 });

@@ -6,7 +6,7 @@ import { w_md5 } from '@/common/md5';
 import type { Ble } from '@/common/ble';
 import { watchUploads } from '@/common/watchUploads';
 import { later } from '@/common/later';
-import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
 /** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
@@ -26,6 +26,8 @@ export interface Ports {
   scanner: ScannerPort;
   /** The location chooser. */
   location: LocationPort;
+  /** Build files (fonts) and files made for the user (PDFs). */
+  files: FilesPort;
   log: LogPort;
 }
 

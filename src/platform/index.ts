@@ -1,5 +1,5 @@
 import { siteFile, type Config } from '@/common/config';
-import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
 import { later } from '@/common/later';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
@@ -23,6 +23,7 @@ export interface DevicePorts {
   recorder: RecorderPort;
   scanner: ScannerPort;
   location: LocationPort;
+  files: FilesPort;
 }
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
@@ -33,6 +34,14 @@ export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, .
  * none. Asking it directly keeps Capacitor's own code out of the browser's first load.
  */
 const onPhone = () => (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+/** A files port whose code loads at its first use; code that cannot load reads nothing and hands nothing over. */
+function laterFiles(load: () => Promise<FilesPort>): FilesPort {
+  return {
+    asset: (url) => load().then((files) => files.asset(url), () => null),
+    share: (file) => load().then((files) => files.share(file), () => 'failed' as const),
+  };
+}
 
 /** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push and watch in a sim build). */
 export async function createDevicePorts(config: Config): Promise<DevicePorts> {
@@ -54,6 +63,8 @@ export async function createDevicePorts(config: Config): Promise<DevicePorts> {
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
     bluetooth: laterBle(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
     scanner: lazyScanner(async () => (await import('./web/scanner')).createWebScanner(log)),
+    // PDFs are rare: their port's code loads with the first one.
+    files: laterFiles(later(async () => (await import('./web/files')).createWebFiles(log))),
     // The chooser's code loads with its first use; one that cannot load counts as cancelled.
     location: {
       chooseLocation: (near) =>

@@ -316,3 +316,23 @@ export interface LocationPort {
   /** The location chooser over everything: a map on which the user taps a place. Null when cancelled. */
   chooseLocation(near?: LatLng | null): Promise<Place | null>;
 }
+
+// ---- files ------------------------------------------------------------------
+
+/** A file made on the device (a PDF), to hand to the user. */
+export interface MadeFile {
+  name: string;
+  mime: string;
+  bytes: Uint8Array;
+}
+
+/** How a hand-over ended: the share sheet or the download took it, the user closed the sheet, or it failed. */
+export type HandOver = 'shared' | 'cancelled' | 'failed';
+
+/** Files of the app's own build, and files made here for the user. Nothing here rejects. */
+export interface FilesPort {
+  /** The bytes of a file of the build (a font), or null when it could not be read. */
+  asset(url: string): Promise<Uint8Array | null>;
+  /** The phone's share sheet, or the browser's download. A failure leaves no file behind. */
+  share(file: MadeFile): Promise<HandOver>;
+}

@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { asRecord, shown, text } from '@/common/read';
 import { failed } from '@/common/request';
+import { createPdfExport, pdfFileName } from '@/common/pdfExport';
 import { paperSize, prepareTrace, type Paper } from '@/components/ecgPaper';
 import type { DownloadedFile } from '@/platform/ports';
 
@@ -31,15 +32,24 @@ function readDetail(raw: Record<string, unknown>): EcgDetail {
 
 export const ANALYSING = '分析中···';
 
-/** ECG detail: the analysis of one record and its trace on ECG paper, which can be saved as a picture. */
-export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system'>) {
+/**
+ * ECG detail: the analysis of one record and its trace on ECG paper, which can be saved as a
+ * picture or exported as a PDF at clinical scale. The list hands on the record's time and the
+ * user's name, which the record itself does not carry.
+ */
+export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system' | 'files' | 'log'>) {
   const { ApiClient: api, ui, system } = ctx;
   const data = reactive({
     id: '',
+    create_time: '',
+    name: '',
     data: null as EcgDetail | null,
     /** Bumped for each drawing: the view draws the paper when it changes. */
     drawTurn: 0,
+    /** A PDF is being made. */
+    exporting: false,
   });
+  const pdf = createPdfExport(ctx, data);
   // The paper holds thousands of samples: no deep proxies for them.
   const paper = shallowRef<Paper>({ width: 0, height: 2160, xAdd: 0, trace: { sampleRate: 0, gain: 0, samples: [], sec: 0 } });
 
@@ -70,21 +80,36 @@ export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'sys
     if (await system.saveToAlbum(picture)) ui.toast('保存成功', 'none');
   }
 
+  /** "导出PDF": the record as loaded, with the trace the paper draws. */
+  function exportPdf() {
+    const detail = data.data;
+    if (!detail) return Promise.resolve();
+    const record = { ...detail, diag_labels_names: [...detail.diag_labels_names], name: data.name, create_time: data.create_time };
+    const trace = paper.value.trace;
+    return pdf.exportPdf(pdfFileName('心电图', data.name, data.create_time || data.id), async (font) => (await import('@/pdf/make')).makeEcgPdf(record, trace, font));
+  }
+
   return {
     data,
     paper,
     getEcgInfo,
     saveEcg,
+    exportPdf,
     /** "显示心电图": the prepared trace again. */
     showEcg() {
       if (data.drawTurn) data.drawTurn++;
     },
     /** The drawing is on the canvas. */
     drawn: doneAnalysing,
-    onLoad(query: { id?: string }) {
+    onLoad(query: { id?: string; create_time?: string; name?: string }) {
       data.id = query.id ?? '';
+      data.create_time = query.create_time ?? '';
+      data.name = query.name ?? '';
       void getEcgInfo();
     },
-    onUnload: doneAnalysing,
+    onUnload() {
+      doneAnalysing();
+      pdf.close();
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { readLineData } from '@/common/chartData';
@@ -10,12 +10,12 @@ import { measured } from '@/common/readings';
 import { isDay } from '@/common/reportDates';
 import { readReportProfile } from '@/common/reportProfile';
 import { reportFields } from '@/common/reportFields';
+import { DAY_TITLE } from '@/common/reportTexts';
 import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sleep';
-
-export const DAY_TITLE = '澜禾安日报';
+import { createPdfExport, pdfFileName } from '@/common/pdfExport';
 
 /** The daily report: one day of a monitored user, each section filled by its own call as it returns. */
-export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config' | 'log'>) {
+export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config' | 'log' | 'files'>) {
   const { ui, config } = ctx;
   const loads = createLoads(ctx);
   const data = reactive({
@@ -24,7 +24,10 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     sleepChartData: emptyDaySleep(),
     deepnum: 0,
     shallownum: 0,
+    /** A PDF is being made. */
+    exporting: false,
   });
+  const pdf = createPdfExport(ctx, data);
   const about = () => ({ oldId: data.oldId, date: data.date });
 
   async function getDayReport(current: Current, aiInfo: Record<string, unknown>) {
@@ -87,6 +90,24 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     load(true);
   }
 
+  /** "导出PDF": the report as it stands when tapped. */
+  function exportPdf() {
+    const d = toRaw(data);
+    const report = structuredClone({
+      oldInfo: d.oldInfo,
+      date: d.date,
+      aiInfo: d.aiInfo,
+      report: d.report,
+      sleepChartData: { shallowCount: d.sleepChartData.shallowCount, deepCount: d.sleepChartData.deepCount },
+      shallownum: d.shallownum,
+      deepnum: d.deepnum,
+      sportDataall: d.sportDataall,
+      summary: d.alldata.alldata_data,
+    });
+    const steps = structuredClone(d.sportData);
+    return pdf.exportPdf(pdfFileName(DAY_TITLE, report.oldInfo.name, report.date), async (font) => (await import('@/pdf/make')).makeReportPdf(report, steps, font));
+  }
+
   const view = computed(() => ({
     deepText: percentText(data.deepnum),
     shallowText: percentText(data.shallownum),
@@ -101,6 +122,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     getStepInfo,
     getOldSleep,
     bindDateChange,
+    exportPdf,
     onLoad(query: Query) {
       data.oldId = query.oldId ?? '';
       ui.setTitle(DAY_TITLE);
@@ -108,6 +130,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     },
     onUnload() {
       loads.close();
+      pdf.close();
     },
   };
 }

@@ -270,7 +270,8 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
         ['血压校准', () => tapBtn('input')],
         ['血糖记录提交', () => openForOld('pages/goxuetang/goxuetang')],
       ]),
-    goElectrocardiogram: guarded(() => openForOld('pages/electrocardiogram/list')),
+    // The list hands the name on to the ECG detail, for its PDF.
+    goElectrocardiogram: guarded(() => void nav.navigateTo(screenUrl('pages/electrocardiogram/list', { oldId: data.list.oldId, name: data.list.name || undefined }))),
     goGps: guarded(() =>
       choose([
         ['立即定位', () => openForOld('pages/gogps/gogps')],

@@ -14,6 +14,7 @@ import { lazyScanner } from '../scanner';
 import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
+import { createNativeFiles } from './files';
 import { mapSettings } from '@/common/mapShapes';
 import { OUTBOX_KEY } from '@/common/deviceUploads';
 import type { Config } from '@/common/config';
@@ -34,6 +35,7 @@ export async function createNativePorts(config: Config, log: LogPort): Promise<D
     // The web view records as the browser does; the file is kept in the app's cache.
     recorder: createWebRecorder(createNativeRecordings(log), log),
     scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
+    files: createNativeFiles(log),
     location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
   };
 }
