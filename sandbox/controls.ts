@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from './envelope';
+import { fail, ok } from './envelope';
 import { addManyOlds } from './seed';
 import type { Sandbox } from './server';
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status' | 'reply';
 
 export interface Fault {
   kind: FaultKind;
@@ -14,6 +14,8 @@ export interface Fault {
   msg?: string;
   /** status: the HTTP status of an otherwise normal reply. */
   status?: number;
+  /** reply: the `data` of a success sent instead of the sandbox's own (a list of thousands, say). */
+  data?: unknown;
   /** How many requests it hits; absent: every one until cleared. */
   times?: number;
 }
@@ -53,6 +55,8 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
       case 'status':
         reply.code(fault.status ?? 500);
         return;
+      case 'reply':
+        return reply.send(ok(fault.data ?? null));
     }
   });
 
