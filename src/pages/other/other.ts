@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, shown, text } from '@/common/read';
@@ -97,7 +97,8 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     if (mine !== listTurn) return;
     ui.hideLoading();
     if (!api.checkReply(result)) return;
-    data.options.data = readDetectors(result.envelope.data);
+    // Replaced whole, never changed in place: thousands of records need no proxies of their own.
+    data.options.data = markRaw(readDetectors(result.envelope.data));
     data.options.kind = kind;
   }
 
