@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, shown, text } from '@/common/read';
 import { callWithLoading } from '@/common/serviceCall';
-import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
+import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorLines, type DetectorRecord } from './detectors';
 import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
 
 export const START_REGION = '点击选择地区';
@@ -165,16 +165,18 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     void nav.navigateTo(screenUrl('pages/other/edit', { id: record.id, type_id: data.options.kind }));
   }
 
-  /** Each detector's lines, as the list shows them. */
-  const view = computed(() => ({
-    detectors: data.options.data.map((d) => ({
-      record: d,
+  /** A detector's lines as the list shows them: worked out for the rows drawn, not for thousands. */
+  function linesOf(d: DetectorRecord): DetectorLines {
+    return {
       title: `${kindName(data.typelist, data.options.kind)}报警器`,
       place: `具体位置：${d.name}`,
       imei: `IMEI：${d.imei}`,
       power: `电量：${powerText(d.power)}`,
       contact: `通信时间：${contactTime(d.heartbeat_time)}`,
-    })),
+    };
+  }
+
+  const view = computed(() => ({
     userIndex: data.range.findIndex((r) => r.value === data.model.oldman_id),
   }));
 
@@ -194,6 +196,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     bindDevice,
     goContact,
     openDetector,
+    linesOf,
     onLoad() {
       void getTypeList();
       void getOldInfo();
