@@ -55,11 +55,11 @@ export async function timeTo(page: Page, event: 'click' | 'keydown', target: Tar
 }
 
 /**
- * Frames per second scrolling `scroller` (an ion-content or a plain scrolling element) down 40 px a
- * frame for 2 s; from the top of `from` when given.
+ * Frames per second scrolling `scroller` (an ion-content or a plain scrolling element) down (or
+ * right, `sideways`) 40 px a frame for 2 s; from the top of `from` when given.
  */
-export const scrollRate = (page: Page, scroller: string, from?: string) =>
-  page.evaluate<number>(`__scrollRate(${JSON.stringify(scroller)}, 40, 2000, ${JSON.stringify(from ?? null)})`);
+export const scrollRate = (page: Page, scroller: string, from?: string, sideways = false) =>
+  page.evaluate<number>(`__scrollRate(${JSON.stringify(scroller)}, 40, 2000, ${JSON.stringify(from ?? null)}, ${sideways})`);
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const ms = (value: number) => `${Math.round(value)} ms`;

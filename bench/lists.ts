@@ -37,9 +37,10 @@ interface ListCase {
   rows: Target;
   /** The screen whose elements are counted. */
   screen: string;
-  /** What scrolls, and where the scrolling starts. */
+  /** What scrolls, where the scrolling starts, and whether it scrolls sideways. */
   scroller: string;
   from?: string;
+  sideways?: boolean;
 }
 
 const tapIn = (page: Page, path: string, selector: string, text: string) => page.locator(screenPart(path, selector)).filter({ hasText: text }).first().click();
@@ -89,7 +90,8 @@ const CASES: ListCase[] = [
     // The users' names, not the kinds' that the strip held before (the sandbox numbers the users).
     rows: { selector: screenPart(OTHER, '.second [role="tab"]'), text: '\\d{4}' },
     screen: OTHER,
-    scroller: screenPart(OTHER, 'ion-content'),
+    scroller: screenPart(OTHER, '.second'),
+    sideways: true,
   },
   {
     name: 'weekly report ranges (澜禾安周报)',
@@ -130,7 +132,7 @@ async function main() {
     const elements = await page.evaluate<number>(`document.querySelector(${JSON.stringify(`.ion-page[data-screen="${list.screen}"]`)}).querySelectorAll('*').length`);
     // The page transition and the pager's slide are over.
     await page.waitForTimeout(800);
-    const fps = await scrollRate(page, list.scroller, list.from);
+    const fps = await scrollRate(page, list.scroller, list.from, list.sideways);
     await page.context().close();
     return { first, fps, elements };
   }

@@ -23,10 +23,11 @@ window.__seen = (target) =>
 window.__next = (type) => new Promise((resolve) => document.addEventListener(type, () => resolve(performance.now()), { capture: true, once: true }));
 
 /**
- * Frames per second while the scroller (an ion-content's, or the element itself) moves down `step`
- * pixels each frame for `ms`; from the top of the element matching `from` when given.
+ * Frames per second while the scroller (an ion-content's, or the element itself) moves down (or
+ * right, `sideways`) `step` pixels each frame for `ms`; from the top of the element matching `from`
+ * when given.
  */
-window.__scrollRate = async (selector, step, ms, from) => {
+window.__scrollRate = async (selector, step, ms, from, sideways) => {
   const el = document.querySelector(selector);
   const scroller = el.getScrollElement ? await el.getScrollElement() : el;
   if (from) {
@@ -40,7 +41,8 @@ window.__scrollRate = async (selector, step, ms, from) => {
     const frame = (now) => {
       if (now - start >= ms) return resolve((frames * 1000) / (now - start));
       frames++;
-      scroller.scrollTop += step;
+      if (sideways) scroller.scrollLeft += step;
+      else scroller.scrollTop += step;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
