@@ -4,7 +4,8 @@
  * Chromium at 375 × 812 with the CPU slowed 4×. Each run starts cold (a new browser context);
  * the 5 and the 2,000 take turns, RUNS rounds (5), each figure the median.
  * The sandbox answers the list's call with the rows of e2e/manyRows.ts (its `reply` fault).
- * Run with `npm run bench:lists` (LIST=<part of a name> for one list only).
+ * Run with `npm run bench:lists` (LIST=<part of a name> for one list only, FEW=<n> for another
+ * number of entries to compare with).
  */
 import type { Page } from '@playwright/test';
 import { SANDBOX_SIGN } from '../src/common/config';
@@ -14,7 +15,8 @@ import { manyAlarms, manyDangerReadings, manyDetectors, manyRanges } from '../e2
 import { CPU_SLOWDOWN, buildClient, appDir, coldPage, firstRender, launchBrowser, median, ms, screenPart, scrollRate, timeTo, times, type Target } from './browser';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const FEW = 5;
+// FEW=25 compares with a screenful of entries instead.
+const FEW = Number(process.env.FEW ?? 5);
 const MANY = 2000;
 
 const DASHBOARD = 'pages/index/index';
@@ -46,7 +48,7 @@ interface ListCase {
 const tapIn = (page: Page, path: string, selector: string, text: string) => page.locator(screenPart(path, selector)).filter({ hasText: text }).first().click();
 const dashboardReady: Target = { selector: screenPart(DASHBOARD, '.name'), text: '\\S' };
 
-/** Accounts of 5 and of 2,000 users. */
+/** Accounts of FEW and of 2,000 users. */
 const ACCOUNTS: Record<number, string> = { [FEW]: '13600136005', [MANY]: '13600136000' };
 
 const CASES: ListCase[] = [
