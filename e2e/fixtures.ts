@@ -23,7 +23,7 @@ export class SandboxControls {
   async reset() {
     await this.request.post(`${this.base}/__sandbox/reset`);
   }
-  /** A fault for a path ("/v1/user/getOldInfoV2"): delay, error envelope, dropped reply, garbage body, HTTP status. */
+  /** A fault for a path ("/v1/user/getOldInfoV2"): delay, error envelope, dropped reply, garbage body, HTTP status, a reply of the test's own. */
   async fault(path: string, fault: Fault) {
     await this.request.post(`${this.base}/__sandbox/fault`, { data: { path, ...fault } });
   }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from './envelope';
+import { fail, ok } from './envelope';
 import { addManyOlds } from './seed';
 import type { Sandbox } from './route';
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status' | 'reply';
 
 export interface Fault {
   kind: FaultKind;
@@ -14,6 +14,8 @@ export interface Fault {
   msg?: string;
   /** status: the HTTP status of an otherwise normal reply; garbage: of the page (200 when absent). */
   status?: number;
+  /** reply: the `data` of a success sent instead of the sandbox's own (a list of thousands, say). */
+  data?: unknown;
   /** How many requests it hits; absent: every one until cleared. */
   times?: number;
   /** How many requests it lets through untouched before it hits (the second of two identical loads). */
@@ -59,6 +61,8 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
       case 'status':
         reply.code(fault.status ?? 500);
         return;
+      case 'reply':
+        return reply.send(ok(fault.data ?? null));
     }
   });
 

@@ -65,6 +65,13 @@ describe('sandbox service', () => {
     expect(codes).toEqual([0, 50000, 0]);
   });
 
+  it('answers a path once with the data of a test\'s own, then as before', async () => {
+    const rows = [{ time: '2026-12-23 08:40:00', content: '心率126次/分' }];
+    await fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'reply', data: rows, times: 1 }) });
+    expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toEqual({ errorCode: 0, msg: '', data: rows });
+    expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toMatchObject({ errorCode: 0, data: { wechat: '澜禾安健康' } });
+  });
+
   it('offers no test controls unless started for tests', async () => {
     const plain = await buildSandbox({ sign: SIGN, smsCode: '654321', testControls: false });
     const res = await plain.app.inject({ method: 'POST', url: '/__sandbox/reset' });

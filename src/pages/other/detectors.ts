@@ -18,6 +18,15 @@ export interface DetectorRecord {
   heartbeat_time: string | number | null;
 }
 
+/** The lines of a detector in the list: its kind, place, IMEI, battery and last contact. */
+export interface DetectorLines {
+  title: string;
+  place: string;
+  imei: string;
+  power: string;
+  contact: string;
+}
+
 /** The place fields of the binding form and of a detector's detail. */
 export interface PlaceFields {
   address: unknown;
