@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
+import { SANDBOX_SIGN } from '../../src/core/config';
 import { signOf, timestampText } from '../../src/common/request';
 import { buildSandbox } from '../server';
 import type { Sandbox, SandboxOptions } from '../route';

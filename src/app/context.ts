@@ -1,11 +1,11 @@
 import type { InjectionKey } from 'vue';
-import type { Config } from '@/common/config';
+import type { Config } from '@/core/config';
 import { ApiClient } from '@/common/request';
 import { User } from '@/common/user';
-import { w_md5 } from '@/common/md5';
+import { w_md5 } from '@/core/md5';
 import type { Ble } from '@/common/ble';
 import { watchUploads } from '@/common/watchUploads';
-import { later } from '@/common/later';
+import { later } from '@/core/loadedOnFirstUse';
 import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 

@@ -3,8 +3,8 @@
  * adapter, connects on a fixed schedule of retries and recovery cycles, switches notifications
  * on, hands every notification to the decoder and writes the synchronisation commands.
  */
-import { bytesToHex, hexToBytes } from './hex';
-import { asRecord, text } from './read';
+import { bytesToHex, hexToBytes } from '@/core/hex';
+import { asRecord, text } from '@/core/read';
 import { readSyncTime } from './syncTime';
 import { WatchCommands, SYNC_END } from './watchCommands';
 import type { Watermark } from './watchFrames';

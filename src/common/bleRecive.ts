@@ -3,7 +3,7 @@
  * and uploads every reading to the device-data service, tagged with the watch's BLE device id.
  * Each watch's watermark `syncTime` keeps its history already uploaded from going up again.
  */
-import { isHexBytes } from './hex';
+import { isHexBytes } from '@/core/hex';
 import { storeSyncTime } from './syncTime';
 import { blockReadings, lastTime, readBattery, readBlock, readBp, readHeart, subKind, type Watermark } from './watchFrames';
 import type { DeviceUploads } from './deviceUploads';

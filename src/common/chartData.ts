@@ -1,6 +1,6 @@
 /** Chart data as the service sends it: slot labels and series of numbers, bounded. */
 import type { LogPort } from '@/platform/ports';
-import { asList, isRecord, numberOf, text } from './read';
+import { asList, isRecord, numberOf, text } from '@/core/read';
 
 export interface Series {
   name: string;

@@ -8,8 +8,8 @@
  * burst of changes: a week of history failing offline would otherwise rewrite the whole list a
  * thousand times.
  */
-import type { Config } from './config';
-import { asList, isRecord, text, type Rec } from './read';
+import type { Config } from '@/core/config';
+import { asList, isRecord, text, type Rec } from '@/core/read';
 import type { HttpPort, HttpResult, LogPort, StoragePort } from '@/platform/ports';
 
 export const OUTBOX_KEY = 'deviceOutbox';

@@ -2,7 +2,7 @@
  * The health-state colour code: an organ's state number, its colour and its name. The organ
  * panel colours by it and the health-state tooltip names a colour back by it.
  */
-import { numberOf } from './read';
+import { numberOf } from '@/core/read';
 
 export interface HealthState {
   state: number;

@@ -1,5 +1,5 @@
 /** The summary record of the "分析依据" cards: six measures over a day or a period. */
-import { asRecord, isRecord, shown, text } from './read';
+import { asRecord, isRecord, shown, text } from '@/core/read';
 import { measured, type Measure } from './readings';
 
 export const MEASURE_KEYS = ['heart', 'temp', 'blood', 'oxygen', 'blood_sugar1', 'blood_sugar2'] as const;

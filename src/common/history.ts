@@ -7,7 +7,7 @@ import type { AppContext } from '@/app/context';
 import type { LogPort } from '@/platform/ports';
 import { boundSeries, readCategories } from './chartData';
 import { createLoads } from './loads';
-import { asRecord, isEmpty, shown } from './read';
+import { asRecord, isEmpty, shown } from '@/core/read';
 
 /** The labels of status detail's tabs; a tab's index plus 1 is its reading type. */
 export const READING_TABS = ['心率', '体温', '高压', '低压', '血氧', '血糖(餐前)', '血糖(餐后)'] as const;

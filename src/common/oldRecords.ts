@@ -1,5 +1,5 @@
 /** The records that describe one monitored user: the summary, the profile and the devices. */
-import { asRecord, isRecord, shown, text } from './read';
+import { asRecord, isRecord, shown, text } from '@/core/read';
 import { readCheckInfo, type CheckInfo } from './readings';
 
 /** A code the service sends as a number or numeric text; anything else is 0 ("not given"). */

@@ -1,5 +1,5 @@
 /** The organ table, the organ states of a day or period (`aiInfo`) and the assessment record. */
-import { asRecord, isRecord, numberOf, shown, text } from './read';
+import { asRecord, isRecord, numberOf, shown, text } from '@/core/read';
 
 export const ORGAN_KEYS = ['xiaochang', 'xin', 'gan', 'wei', 'dachang', 'dan', 'pi', 'fei', 'shen', 'pangguang', 'sanjiao', 'xinbao'] as const;
 export type OrganKey = (typeof ORGAN_KEYS)[number];

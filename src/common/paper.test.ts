@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitUrl } from './url';
+import { splitUrl } from '@/core/url';
 import { screenUrl } from '@/app/screens';
 import { badgeOf, paperIdOf, paperIdQuery, satisfactionOf } from './paper';
 

@@ -1,5 +1,5 @@
 /** Work orders: the record, its status badge and satisfaction, and its identifier through a screen address. */
-import { asRecord, shown, text } from './read';
+import { asRecord, shown, text } from '@/core/read';
 import { codeOf } from './oldRecords';
 
 export interface Paper {

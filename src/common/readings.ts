@@ -1,4 +1,4 @@
-import { asRecord, isRecord, numberOf, shown } from './read';
+import { asRecord, isRecord, numberOf, shown } from '@/core/read';
 
 /**
  * Where a sensible value of each measure lies. A value outside its range, or one that is no

@@ -1,5 +1,5 @@
 /** What every report holds before its replies come. */
-import type { Config } from './config';
+import type { Config } from '@/core/config';
 import { emptySteps } from './chartData';
 import { alldata_name, emptySummary } from './healthSummary';
 import { readAiInfo, readAssessment } from './organs';

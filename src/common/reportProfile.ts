@@ -1,5 +1,5 @@
 /** The profile line of the report headers and the disease card, with its age rule. */
-import { isRecord, text } from './read';
+import { isRecord, text } from '@/core/read';
 import { readOldInfo } from './oldRecords';
 import { measured, type Measure } from './readings';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, envelopeReply, FAKE_WEB_URL, ok, refused } from '@/testing';
-import { w_md5 } from './md5';
+import { w_md5 } from '@/core/md5';
 import { signOf, timestampText } from './request';
 
 describe('timestamp and sign', () => {

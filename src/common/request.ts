@@ -1,7 +1,7 @@
-import type { Config } from './config';
-import { w_md5 } from './md5';
-import { isRecord } from './read';
-import { LOGIN_PATH } from './url';
+import type { Config } from '@/core/config';
+import { w_md5 } from '@/core/md5';
+import { isRecord } from '@/core/read';
+import { LOGIN_PATH } from '@/core/url';
 import type { HttpPort, HttpReply, NavPort, UiPort } from '@/platform/ports';
 
 /** The body every reply of the central service carries. */

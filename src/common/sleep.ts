@@ -1,6 +1,6 @@
 /** The sleep record of one night and the shares of deep and light sleep. */
 import type { LogPort } from '@/platform/ports';
-import { isRecord, shown, text } from './read';
+import { isRecord, shown, text } from '@/core/read';
 import { readCategories, readSeries, type Series } from './chartData';
 
 export interface SleepRecord {

@@ -3,7 +3,7 @@
  * builds kept a single {deviceId, ldate, time}; it is read as the watermark of that one watch, so
  * nothing is uploaded twice after an update.
  */
-import { asRecord, isRecord, text } from './read';
+import { asRecord, isRecord, text } from '@/core/read';
 import type { Watermark } from './watchFrames';
 import type { StoragePort } from '@/platform/ports';
 

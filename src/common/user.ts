@@ -1,6 +1,6 @@
-import { asRecord, text } from './read';
+import { asRecord, text } from '@/core/read';
 import { LOAD_FAILED, type ApiClient, type Session } from './request';
-import { ENTRY, LOGIN_PATH } from './url';
+import { ENTRY, LOGIN_PATH } from '@/core/url';
 import type { LogPort, NavPort, PushPort, StoragePort, UiPort } from '@/platform/ports';
 
 export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';

@@ -3,7 +3,7 @@
  * so byte n of the frame is byte n - 1 here, and gives a record or null when the frame cannot
  * be read (too short, a date that is no calendar date, a value too long to be exact).
  */
-import { hexNumber } from './hex';
+import { hexNumber } from '@/core/hex';
 
 /** Byte `n` of a hex text as digits, or empty text past its end. */
 const byteAt = (hex: string, n: number) => hex.slice(2 * n, 2 * n + 2);

@@ -1,6 +1,6 @@
-import { later } from './later';
+import { later } from '@/core/loadedOnFirstUse';
 import type { DeviceUploads } from './deviceUploads';
-import type { Config } from './config';
+import type { Config } from '@/core/config';
 import type { HttpPort, LogPort, NetworkPort, StoragePort } from '@/platform/ports';
 
 export interface WatchUploadsDeps {

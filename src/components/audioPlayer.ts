@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { siteFile } from '@/common/config';
-import { siteUrl } from '@/common/safeUrl';
+import { siteFile } from '@/core/config';
+import { siteUrl } from '@/core/safeUrl';
 import type { AudioTrack } from '@/platform/ports';
 import { clockText } from './audioClock';
 

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asList, shown, text } from '@/common/read';
+import { asList, shown, text } from '@/core/read';
 import type { LinkedColumns } from './linkedColumns';
 
 export interface Region {

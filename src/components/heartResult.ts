@@ -1,5 +1,5 @@
 /** The counts per measuring range that `heartResult` draws as a ring and lists. */
-import { asList, asRecord, text } from '@/common/read';
+import { asList, asRecord, text } from '@/core/read';
 import { countOf } from '@/common/chartData';
 
 export interface Slice {

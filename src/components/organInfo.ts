@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asRecord, isRecord, text } from '@/common/read';
+import { asRecord, isRecord, text } from '@/core/read';
 import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/common/organs';
 import { boundPoints, countOf } from '@/common/chartData';
 

@@ -1,5 +1,5 @@
 /** The step chart of the reports and its total. */
-import { asRecord } from '@/common/read';
+import { asRecord } from '@/core/read';
 import { countOf, emptySteps, readCategories, STEP_SERIES, type LineData } from '@/common/chartData';
 
 export type StepData = LineData;

@@ -9,7 +9,7 @@ import { countOf, readCategories, type LineData } from '@/common/chartData';
 import { readSummary } from '@/common/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
 import { readAiInfo, readAssessment } from '@/common/organs';
-import { asRecord, isRecord, text } from '@/common/read';
+import { asRecord, isRecord, text } from '@/core/read';
 import { isDay, periodBounds, type PeriodKind } from '@/common/reportDates';
 import { readReportProfile } from '@/common/reportProfile';
 import { reportFields } from '@/common/reportFields';

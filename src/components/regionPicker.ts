@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue';
 import type { ApiClient } from '@/common/request';
-import { asList, shown, text } from '@/common/read';
+import { asList, shown, text } from '@/core/read';
 
 export const REGION_FILES = ['/../static/provinceData.json', '/../static/cityData.json', '/../static/areaData.json'] as const;
 

@@ -1,5 +1,5 @@
 import { shallowRef, type Component } from 'vue';
-import { later } from '@/common/later';
+import { later } from '@/core/loadedOnFirstUse';
 
 /**
  * The title bar, whose code and Ionic elements the login screen (which has none) does not load.

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
-import type { Config } from '@/common/config';
-import { asRecord, text } from '@/common/read';
-import { decodeUrl, serviceUrl } from '@/common/safeUrl';
+import type { Config } from '@/core/config';
+import { asRecord, text } from '@/core/read';
+import { decodeUrl, serviceUrl } from '@/core/safeUrl';
 
 /** What a web view shows: a page of the service (`url`), the refusal (`refused`), or nothing yet. */
 export interface WebPage {

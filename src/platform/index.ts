@@ -1,6 +1,6 @@
-import { siteFile, type Config } from '@/common/config';
+import { siteFile, type Config } from '@/core/config';
 import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
-import { later } from '@/common/later';
+import { later } from '@/core/loadedOnFirstUse';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
 import { createWebStorage } from './web/storage';

@@ -1,4 +1,4 @@
-import { later } from '@/common/later';
+import { later } from '@/core/loadedOnFirstUse';
 import type { BleDevice, BleNotification, BlePort, LogPort } from './ports';
 
 /**

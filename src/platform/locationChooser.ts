@@ -1,6 +1,6 @@
 /** The location chooser, on the web and on phones alike: the map drawn in the app's own page over everything. */
 import { createApp } from 'vue';
-import type { MapSettings } from '@/common/mapShapes';
+import type { MapSettings } from '@/core/mapShapes';
 import type { GeocoderPort, GeolocationPort, LocationPort, Place } from './ports';
 
 export interface ChooserDeps {

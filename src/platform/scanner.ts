@@ -1,5 +1,5 @@
 /** What the web and phone scanners share: loading on first use, and letting the camera show through the app. */
-import { later } from '@/common/later';
+import { later } from '@/core/loadedOnFirstUse';
 import type { ScannerPort } from './ports';
 
 /** The camera is drawn under the app (phones: behind the web view), which turns see-through meanwhile. */

@@ -4,7 +4,7 @@
  */
 import type { ApiEnvelope } from '@/common/request';
 import { isTab } from '@/app/screens';
-import { resolveUrl, splitUrl } from '@/common/url';
+import { resolveUrl, splitUrl } from '@/core/url';
 import type {
   DownloadResult,
   DownloadedFile,

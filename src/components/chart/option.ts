@@ -12,7 +12,7 @@ import type {
 } from 'echarts/components';
 import type { LogPort } from '@/platform/ports';
 import { boundSeries, readCategories } from '@/common/chartData';
-import { asList, asRecord, isRecord, text } from '@/common/read';
+import { asList, asRecord, isRecord, text } from '@/core/read';
 import type { ChartOptions, ChartType } from './settings';
 import { TOOLTIPS, tooltipHtml } from './tooltips';
 

@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asRecord, shown, text } from '@/common/read';
+import { asRecord, shown, text } from '@/core/read';
 import { failed } from '@/common/request';
 import { createPdfExport, pdfFileName } from '@/common/pdfExport';
 import { paperSize, prepareTrace, type Paper } from '@/components/ecgPaper';

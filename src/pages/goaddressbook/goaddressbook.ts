@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { asList, sameId, shown, text } from '@/common/read';
+import { asList, sameId, shown, text } from '@/core/read';
 
 export interface FamilyEntry {
   id: string | number;

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { isMobile } from '@/common/phone';
+import { isMobile } from '@/core/phone';
 import { phoneCheck } from '@/common/phoneCheck';
 import { laterOnTop, sendOnce } from '@/common/serviceCall';
 import { createCodeTimer, requestPhoneCode } from '@/common/smsCode';

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { phoneCheck } from '@/common/phoneCheck';
-import { asRecord, sameId, text } from '@/common/read';
+import { asRecord, sameId, text } from '@/core/read';
 import { createCodeTimer, requestPhoneCode } from '@/common/smsCode';
 
 /** The first step of the number change: an SMS code to the current number, checked on the phone. */

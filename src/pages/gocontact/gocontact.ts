@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asRecord, text } from '@/common/read';
+import { asRecord, text } from '@/core/read';
 import { saveThenBack } from '@/common/serviceCall';
 
 /** The two numbers the service notifies about a monitored user. */

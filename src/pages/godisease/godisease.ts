@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { createLoads, type Current } from '@/common/loads';
-import { asRecord, text } from '@/common/read';
+import { asRecord, text } from '@/core/read';
 import { isDay, plainLocalDay } from '@/common/reportDates';
 import { loadingProfile, readReportProfile, sexText } from '@/common/reportProfile';
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { CIRCLE_STYLE, readCircles, readMarkers, type MapCircle, type MapMarker } from '@/common/mapShapes';
-import { asRecord, numberOf, shown, text } from '@/common/read';
+import { CIRCLE_STYLE, readCircles, readMarkers, type MapCircle, type MapMarker } from '@/core/mapShapes';
+import { asRecord, numberOf, shown, text } from '@/core/read';
 import { callWithLoading } from '@/common/serviceCall';
 
 /** The fence record of `/user/getEfence`, held whole. */

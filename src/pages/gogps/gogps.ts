@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { readMarkers, type MapMarker } from '@/common/mapShapes';
-import { asRecord, shown, text } from '@/common/read';
+import { readMarkers, type MapMarker } from '@/core/mapShapes';
+import { asRecord, shown, text } from '@/core/read';
 import { backLater, callWithLoading } from '@/common/serviceCall';
 
 /** The toast after "立即定位" stays this long, and the screen closes as it goes. */

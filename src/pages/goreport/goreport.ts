@@ -5,7 +5,7 @@ import { readLineData } from '@/common/chartData';
 import { readSummary } from '@/common/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
 import { readAiInfo, readAssessment } from '@/common/organs';
-import { asRecord, isRecord } from '@/common/read';
+import { asRecord, isRecord } from '@/core/read';
 import { measured } from '@/common/readings';
 import { isDay } from '@/common/reportDates';
 import { readReportProfile } from '@/common/reportProfile';

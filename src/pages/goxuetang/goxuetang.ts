@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { numberOf } from '@/common/read';
+import { numberOf } from '@/core/read';
 import { laterOnTop } from '@/common/serviceCall';
 
 /** 1 before a meal, 2 after: the number 1 until a choice is touched, then the chosen choice's text. */

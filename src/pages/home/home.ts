@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asRecord, shown } from '@/common/read';
+import { asRecord, shown } from '@/core/read';
 import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';
 

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
-import { isMobile } from '@/common/phone';
+import { isMobile } from '@/core/phone';
 import { createCodeTimer } from '@/common/smsCode';
 import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asList, sameId, shown, text } from '@/common/read';
+import { asList, sameId, shown, text } from '@/core/read';
 
 export interface Mode {
   value: string | number;

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { createDayRecord } from '@/common/loads';
-import { asRecord, isRecord, shown, text } from '@/common/read';
+import { asRecord, isRecord, shown, text } from '@/core/read';
 import { isDay } from '@/common/reportDates';
 import { organState } from '@/common/organs';
 

@@ -1,6 +1,6 @@
 /** What the detector screens share: the kinds and their paths, the lines of a detector, the place chooser. */
 import type { AppContext } from '@/app/context';
-import { asList, numberOf, sameId, shown, text } from '@/common/read';
+import { asList, numberOf, sameId, shown, text } from '@/core/read';
 import { measured } from '@/common/readings';
 import { scanCode } from '@/common/scanCode';
 

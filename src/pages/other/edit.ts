@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
-import { asRecord, isRecord, numberOf, shown, text } from '@/common/read';
+import { asRecord, isRecord, numberOf, shown, text } from '@/core/read';
 import { backLater, callWithLoading } from '@/common/serviceCall';
 import type { ChartOptions } from '@/components/chart/settings';
 import { choosePlace, scanImei } from './detectors';

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { createLoads } from '@/common/loads';
 import { paperIdQuery, readPaper, type Paper } from '@/common/paper';
-import { asList } from '@/common/read';
+import { asList } from '@/core/read';
 
 /** The "工单" tab: every work order, each opening its detail. */
 export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {

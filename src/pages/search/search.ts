@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asList, shown, text } from '@/common/read';
+import { asList, shown, text } from '@/core/read';
 import { readCheckInfo, type CheckInfo } from '@/common/readings';
 
 /** A user found by the search, with the latest readings. */

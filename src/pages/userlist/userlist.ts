@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asList, sameId, shown, text } from '@/common/read';
+import { asList, sameId, shown, text } from '@/core/read';
 
 /** One of the account's users as the list shows it. */
 export interface UserRow {

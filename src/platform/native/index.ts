@@ -15,9 +15,9 @@ import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeFiles } from './files';
-import { mapSettings } from '@/common/mapShapes';
+import { mapSettings } from '@/core/mapShapes';
 import { OUTBOX_KEY } from '@/common/deviceUploads';
-import type { Config } from '@/common/config';
+import type { Config } from '@/core/config';
 
 export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
   // The unsent health readings stay out of the phone's backups.
