@@ -3,8 +3,8 @@ import type { Config } from '@/core/config';
 import { ApiClient } from '@/common/request';
 import { User } from '@/common/user';
 import { w_md5 } from '@/core/md5';
-import type { Ble } from '@/common/ble';
-import { watchUploads } from '@/common/watchUploads';
+import type { Ble } from '@/watch/ble';
+import { watchUploads } from '@/watch/watchUploads';
 import { later } from '@/core/loadedOnFirstUse';
 import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
@@ -51,7 +51,7 @@ export function createContext(config: Config, ports: Ports): AppContext {
   const api = new ApiClient({ config, http, ui, nav });
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
   const uploads = watchUploads({ config, http, storage, log, network });
-  const link = later(async () => (await import('@/common/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
+  const link = later(async () => (await import('@/watch/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
   return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, events: createAppEvents() };
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { BWATCH_KEY, OPEN_FAILED } from '@/common/ble';
+import { BWATCH_KEY, OPEN_FAILED } from '@/watch/ble';
 import { backLater, callWithLoading } from '@/common/serviceCall';
 
 /** The watch's command service, as discovery filters by it. */

@@ -16,7 +16,7 @@ import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeFiles } from './files';
 import { mapSettings } from '@/core/mapShapes';
-import { OUTBOX_KEY } from '@/common/deviceUploads';
+import { OUTBOX_KEY } from '@/watch/deviceUploads';
 import type { Config } from '@/core/config';
 
 export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
