@@ -5,7 +5,7 @@
  */
 import type { AppContext } from '@/app/context';
 import type { LogPort } from '@/platform/ports';
-import { boundSeries, readCategories } from './chartData';
+import { boundSeries, readCategories } from '@/records/chartData';
 import { createLoads } from './loads';
 import { asRecord, isEmpty, shown } from '@/core/read';
 

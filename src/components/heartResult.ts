@@ -1,6 +1,6 @@
 /** The counts per measuring range that `heartResult` draws as a ring and lists. */
 import { asList, asRecord, text } from '@/core/read';
-import { countOf } from '@/common/chartData';
+import { countOf } from '@/records/chartData';
 
 export interface Slice {
   name: string;

@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asRecord, isRecord, text } from '@/core/read';
-import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/common/organs';
-import { boundPoints, countOf } from '@/common/chartData';
+import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/records/organs';
+import { boundPoints, countOf } from '@/records/chartData';
 
 /** One column of an organ's trend: drawn and named by the colour of the organ's state in its slot. */
 export interface TrendPoint {

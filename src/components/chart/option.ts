@@ -11,7 +11,7 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components';
 import type { LogPort } from '@/platform/ports';
-import { boundSeries, readCategories } from '@/common/chartData';
+import { boundSeries, readCategories } from '@/records/chartData';
 import { asList, asRecord, isRecord, text } from '@/core/read';
 import type { ChartOptions, ChartType } from './settings';
 import { TOOLTIPS, tooltipHtml } from './tooltips';

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ENTRY, screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/core/birthday';
-import { BLOOD_TYPES } from '@/common/oldRecords';
+import { BLOOD_TYPES } from '@/records/oldRecords';
 import { asList, asRecord, shown, text } from '@/core/read';
 import { callWithLoading, laterOnTop, sendOnce } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';

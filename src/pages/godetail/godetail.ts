@@ -3,9 +3,9 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/core/birthday';
-import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/common/oldRecords';
+import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/records/oldRecords';
 import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/core/read';
-import { measured, type Measure } from '@/common/readings';
+import { measured, type Measure } from '@/records/readings';
 import { saveThenBack } from '@/common/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 

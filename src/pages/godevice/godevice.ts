@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { readOldDevice } from '@/common/oldRecords';
+import { readOldDevice } from '@/records/oldRecords';
 import { scanCode } from '@/common/scanCode';
 import { backLater, callWithLoading } from '@/common/serviceCall';
 import type { PlatformName } from '@/platform/ports';

@@ -3,8 +3,8 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { createLoads, type Current } from '@/common/loads';
 import { asRecord, text } from '@/core/read';
-import { isDay, plainLocalDay } from '@/common/reportDates';
-import { loadingProfile, readReportProfile, sexText } from '@/common/reportProfile';
+import { isDay, plainLocalDay } from '@/records/reportDates';
+import { loadingProfile, readReportProfile, sexText } from '@/records/reportProfile';
 
 /** The line of each answer; its position is the `type` asked. */
 export const DISEASES = ['脑梗：', '心梗：'] as const;

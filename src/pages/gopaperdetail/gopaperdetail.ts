@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { badgeOf, paperIdOf, readPaper, satisfactionOf, type Paper } from '@/common/paper';
+import { badgeOf, paperIdOf, readPaper, satisfactionOf, type Paper } from '@/records/paper';
 import { isRecord } from '@/core/read';
 
 /** One work order, read only. */

@@ -1,17 +1,17 @@
 import { computed, reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { readLineData } from '@/common/chartData';
-import { readSummary } from '@/common/healthSummary';
+import { readLineData } from '@/records/chartData';
+import { readSummary } from '@/records/healthSummary';
 import { createLoads, type Current } from '@/common/loads';
-import { readAiInfo, readAssessment } from '@/common/organs';
+import { readAiInfo, readAssessment } from '@/records/organs';
 import { asRecord, isRecord } from '@/core/read';
-import { measured } from '@/common/readings';
-import { isDay } from '@/common/reportDates';
-import { readReportProfile } from '@/common/reportProfile';
-import { reportFields } from '@/common/reportFields';
-import { DAY_TITLE } from '@/common/reportTexts';
-import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sleep';
+import { measured } from '@/records/readings';
+import { isDay } from '@/records/reportDates';
+import { readReportProfile } from '@/records/reportProfile';
+import { reportFields } from '@/records/reportFields';
+import { DAY_TITLE } from '@/records/reportTexts';
+import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/records/sleep';
 import { createPdfExport, pdfFileName } from '@/common/pdfExport';
 
 /** The daily report: one day of a monitored user, each section filled by its own call as it returns. */

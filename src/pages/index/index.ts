@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/core/config';
-import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
+import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/records/oldRecords';
 import { dialNumber } from '@/core/phone';
 import { asList, asRecord, numberOf, shown, text } from '@/core/read';
-import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/common/readings';
+import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
 import { callWithLoading } from '@/common/serviceCall';
 import type { DialogField } from '@/components/calibrationDialog';
 

@@ -4,8 +4,8 @@ import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { createDayRecord } from '@/common/loads';
 import { asRecord, isRecord, shown, text } from '@/core/read';
-import { isDay } from '@/common/reportDates';
-import { organState } from '@/common/organs';
+import { isDay } from '@/records/reportDates';
+import { organState } from '@/records/organs';
 
 /** This screen's words for the states, unlike the organ panel of the reports. */
 export const STATUS_LINES: Record<number, string> = { 1: '状态：未知', 2: '状态：正常', 3: '状态：实症', 4: '状态：虚症' };

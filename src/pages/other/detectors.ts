@@ -1,7 +1,7 @@
 /** What the detector screens share: the kinds and their paths, the lines of a detector, the place chooser. */
 import type { AppContext } from '@/app/context';
 import { asList, numberOf, sameId, shown, text } from '@/core/read';
-import { measured } from '@/common/readings';
+import { measured } from '@/records/readings';
 import { scanCode } from '@/common/scanCode';
 
 export interface DetectorKind {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { createLoads } from '@/common/loads';
-import { paperIdQuery, readPaper, type Paper } from '@/common/paper';
+import { paperIdQuery, readPaper, type Paper } from '@/records/paper';
 import { asList } from '@/core/read';
 
 /** The "工单" tab: every work order, each opening its detail. */

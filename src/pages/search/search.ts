@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, shown, text } from '@/core/read';
-import { readCheckInfo, type CheckInfo } from '@/common/readings';
+import { readCheckInfo, type CheckInfo } from '@/records/readings';
 
 /** A user found by the search, with the latest readings. */
 export interface SearchResult {
