@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue';
 import type { Config } from '@/core/config';
-import { ApiClient } from '@/common/request';
-import { User } from '@/common/user';
+import { ApiClient } from '@/service/request';
+import { User } from '@/service/user';
 import { w_md5 } from '@/core/md5';
 import type { Ble } from '@/watch/ble';
 import { watchUploads } from '@/watch/watchUploads';

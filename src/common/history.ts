@@ -6,7 +6,7 @@
 import type { AppContext } from '@/app/context';
 import type { LogPort } from '@/platform/ports';
 import { boundSeries, readCategories } from '@/records/chartData';
-import { createLoads } from './loads';
+import { createLoads } from '@/service/loads';
 import { asRecord, isEmpty, shown } from '@/core/read';
 
 /** The labels of status detail's tabs; a tab's index plus 1 is its reading type. */

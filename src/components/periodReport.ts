@@ -7,7 +7,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { countOf, readCategories, type LineData } from '@/records/chartData';
 import { readSummary } from '@/records/healthSummary';
-import { createLoads, type Current } from '@/common/loads';
+import { createLoads, type Current } from '@/service/loads';
 import { readAiInfo, readAssessment } from '@/records/organs';
 import { asRecord, isRecord, text } from '@/core/read';
 import { isDay, periodBounds, type PeriodKind } from '@/records/reportDates';

@@ -3,7 +3,7 @@
  * read from the three region files of the service site. Drawn by ColumnPicker.
  */
 import { computed, reactive } from 'vue';
-import type { ApiClient } from '@/common/request';
+import type { ApiClient } from '@/service/request';
 import { asList, shown, text } from '@/core/read';
 
 export const REGION_FILES = ['/../static/provinceData.json', '/../static/cityData.json', '/../static/areaData.json'] as const;

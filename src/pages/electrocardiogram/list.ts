@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { createPaginator, type PageRequest } from '@/common/paginator';
+import { createPaginator, type PageRequest } from '@/service/paginator';
 import { asRecord, shown, text } from '@/core/read';
 
 /** One ECG record as the list shows it. */

@@ -4,7 +4,7 @@ import { ENTRY, screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/core/birthday';
 import { BLOOD_TYPES } from '@/records/oldRecords';
 import { asList, asRecord, shown, text } from '@/core/read';
-import { callWithLoading, laterOnTop, sendOnce } from '@/common/serviceCall';
+import { callWithLoading, laterOnTop, sendOnce } from '@/service/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
 export const STEPS = ['必填信息', '选填信息', '核对信息'] as const;

@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { siteFile } from '@/core/config';
 import { asList, asRecord, isRecord, shown, text } from '@/core/read';
-import { LOAD_FAILED, failed, signOf, timestampText } from '@/common/request';
+import { LOAD_FAILED, failed, signOf, timestampText } from '@/service/request';
 import { siteUrl } from '@/core/safeUrl';
 import { createMessagePlayback } from '@/components/messagePlayback';
 import { createRecorderControl } from '@/components/recorderControl';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createPaginator, pagedListHooks, type PageRequest } from '@/common/paginator';
+import { createPaginator, pagedListHooks, type PageRequest } from '@/service/paginator';
 import { asList, shown, text } from '@/core/read';
 
 export const PAGE_SIZE = 20;

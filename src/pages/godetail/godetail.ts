@@ -6,7 +6,7 @@ import { birthdayRange, birthdayWithin } from '@/core/birthday';
 import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/records/oldRecords';
 import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/core/read';
 import { measured, type Measure } from '@/records/readings';
-import { saveThenBack } from '@/common/serviceCall';
+import { saveThenBack } from '@/service/serviceCall';
 import { createRegionPicker } from '@/components/regionPicker';
 
 export const NO_WATCH = '未绑定';

@@ -4,7 +4,7 @@ import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { readOldDevice } from '@/records/oldRecords';
 import { scanCode } from '@/common/scanCode';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 import type { PlatformName } from '@/platform/ports';
 
 export const REPAIR_DIALOG = {

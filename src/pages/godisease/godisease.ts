@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createLoads, type Current } from '@/common/loads';
+import { createLoads, type Current } from '@/service/loads';
 import { asRecord, text } from '@/core/read';
 import { isDay, plainLocalDay } from '@/records/reportDates';
 import { loadingProfile, readReportProfile, sexText } from '@/records/reportProfile';

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { CIRCLE_STYLE, readCircles, readMarkers, type MapCircle, type MapMarker } from '@/core/mapShapes';
 import { asRecord, numberOf, shown, text } from '@/core/read';
-import { callWithLoading } from '@/common/serviceCall';
+import { callWithLoading } from '@/service/serviceCall';
 
 /** The fence record of `/user/getEfence`, held whole. */
 export interface FenceRecord {

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { readMarkers, type MapMarker } from '@/core/mapShapes';
 import { asRecord, shown, text } from '@/core/read';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 
 /** The toast after "立即定位" stays this long, and the screen closes as it goes. */
 const LOCATING_MS = 3000;

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { readLineData } from '@/records/chartData';
 import { readSummary } from '@/records/healthSummary';
-import { createLoads, type Current } from '@/common/loads';
+import { createLoads, type Current } from '@/service/loads';
 import { readAiInfo, readAssessment } from '@/records/organs';
 import { asRecord, isRecord } from '@/core/read';
 import { measured } from '@/records/readings';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createDayRecord } from '@/common/loads';
+import { createDayRecord } from '@/service/loads';
 import { isDay, localDay, yearsFrom } from '@/records/reportDates';
 import { emptySleepChart, readSleep } from '@/records/sleep';
 

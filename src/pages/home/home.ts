@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asRecord, shown } from '@/core/read';
-import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
+import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/service/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';
 
 export const SETTINGS_URL = screenUrl('pages/user-set/user-set');

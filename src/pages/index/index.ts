@@ -6,7 +6,7 @@ import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummar
 import { dialNumber } from '@/core/phone';
 import { asList, asRecord, numberOf, shown, text } from '@/core/read';
 import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
-import { callWithLoading } from '@/common/serviceCall';
+import { callWithLoading } from '@/service/serviceCall';
 import type { DialogField } from '@/components/calibrationDialog';
 
 export const NO_DEVICE = '暂无绑定设备';

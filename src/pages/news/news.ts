@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createPaginator, pagedListHooks, type PageRequest } from '@/common/paginator';
+import { createPaginator, pagedListHooks, type PageRequest } from '@/service/paginator';
 import { asList, text } from '@/core/read';
 
 export const PAGE_SIZE = 20;

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { createDayRecord } from '@/common/loads';
+import { createDayRecord } from '@/service/loads';
 import { asRecord, isRecord, shown, text } from '@/core/read';
 import { isDay } from '@/records/reportDates';
 import { organState } from '@/records/organs';

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
 import { asRecord, isRecord, numberOf, shown, text } from '@/core/read';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 import type { ChartOptions } from '@/components/chart/settings';
 import { choosePlace, scanImei } from './detectors';
 import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';

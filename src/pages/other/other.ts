@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, shown, text } from '@/core/read';
-import { createLoads } from '@/common/loads';
-import { callWithLoading } from '@/common/serviceCall';
+import { createLoads } from '@/service/loads';
+import { callWithLoading } from '@/service/serviceCall';
 import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
 import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { createLoads } from '@/common/loads';
+import { createLoads } from '@/service/loads';
 import { paperIdQuery, readPaper, type Paper } from '@/records/paper';
 import { asList } from '@/core/read';
 

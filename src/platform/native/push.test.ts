@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, type FakeContext } from '@/testing';
-import { User } from '@/common/user';
+import { User } from '@/service/user';
 import { launch } from '@/app/launch';
 import type { PlatformName } from '../ports';
 import capacitorConfig from '../../../capacitor.config';
