@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_POINTS, MAX_SERIES, readLineData } from './chartData';
-import { readHistoryChart } from '@/common/history';
+import { readHistoryChart } from '@/screens/shared/history';
 import { readSleep } from './sleep';
 
 type Reader = (raw: unknown, log: (...parts: unknown[]) => void) => { categories: string[]; series: { name: string; data: unknown[] }[] } | null;

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { READING_TABS, createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
+import { READING_TABS, createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/screens/shared/history';
 import type { ChartOptions } from '@/components/chart/settings';
 
 const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } };

@@ -5,7 +5,7 @@ import { birthdayRange, birthdayWithin } from '@/core/birthday';
 import { BLOOD_TYPES } from '@/records/oldRecords';
 import { asList, asRecord, shown, text } from '@/core/read';
 import { callWithLoading, laterOnTop, sendOnce } from '@/service/serviceCall';
-import { createRegionPicker } from '@/components/regionPicker';
+import { createRegionPicker } from '@/screens/shared/regionPicker';
 
 export const STEPS = ['必填信息', '选填信息', '核对信息'] as const;
 const LAST_STEP = STEPS.length - 1;

@@ -6,8 +6,8 @@ import { siteFile } from '@/core/config';
 import { asList, asRecord, isRecord, shown, text } from '@/core/read';
 import { LOAD_FAILED, failed, signOf, timestampText } from '@/service/request';
 import { siteUrl } from '@/core/safeUrl';
-import { createMessagePlayback } from '@/components/messagePlayback';
-import { createRecorderControl } from '@/components/recorderControl';
+import { createMessagePlayback } from '@/screens/shared/messagePlayback';
+import { createRecorderControl } from '@/screens/shared/recorderControl';
 import type { HttpResult, RecordedFile } from '@/platform/ports';
 
 /** A voice message as the list shows it. */

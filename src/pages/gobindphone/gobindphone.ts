@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { isMobile } from '@/core/phone';
-import { phoneCheck } from '@/common/phoneCheck';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { laterOnTop, sendOnce } from '@/service/serviceCall';
 import { createCodeTimer, requestPhoneCode } from '@/service/smsCode';
 

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { phoneCheck } from '@/common/phoneCheck';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { asRecord, sameId, text } from '@/core/read';
 import { createCodeTimer, requestPhoneCode } from '@/service/smsCode';
 

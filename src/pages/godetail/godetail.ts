@@ -7,7 +7,7 @@ import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from
 import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/core/read';
 import { measured, type Measure } from '@/records/readings';
 import { saveThenBack } from '@/service/serviceCall';
-import { createRegionPicker } from '@/components/regionPicker';
+import { createRegionPicker } from '@/screens/shared/regionPicker';
 
 export const NO_WATCH = '未绑定';
 

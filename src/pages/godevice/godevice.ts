@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { readOldDevice } from '@/records/oldRecords';
-import { scanCode } from '@/common/scanCode';
+import { scanCode } from '@/screens/shared/scanCode';
 import { backLater, callWithLoading } from '@/service/serviceCall';
 import type { PlatformName } from '@/platform/ports';
 

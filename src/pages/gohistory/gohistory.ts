@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { READING_TABS, createHistoryLoader, historyFields, type Extreme } from '@/common/history';
+import { READING_TABS, createHistoryLoader, historyFields, type Extreme } from '@/screens/shared/history';
 import { numberOf, text } from '@/core/read';
 
 /** "最大值：" time "---" value; what is missing shows as nothing. */

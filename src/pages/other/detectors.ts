@@ -2,7 +2,7 @@
 import type { AppContext } from '@/app/context';
 import { asList, numberOf, sameId, shown, text } from '@/core/read';
 import { measured } from '@/records/readings';
-import { scanCode } from '@/common/scanCode';
+import { scanCode } from '@/screens/shared/scanCode';
 
 export interface DetectorKind {
   id: string | number;

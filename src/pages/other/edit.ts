@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
+import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/screens/shared/history';
 import { asRecord, isRecord, numberOf, shown, text } from '@/core/read';
 import { backLater, callWithLoading } from '@/service/serviceCall';
 import type { ChartOptions } from '@/components/chart/settings';
 import { choosePlace, scanImei } from './detectors';
-import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
+import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
 
 const BACK_MS = 1500;
 const EDIT = 0;

@@ -5,7 +5,7 @@ import { asList, isEmpty, shown, text } from '@/core/read';
 import { createLoads } from '@/service/loads';
 import { callWithLoading } from '@/service/serviceCall';
 import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
-import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
+import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
 
 export const START_REGION = '点击选择地区';
 const BINDING = 0;

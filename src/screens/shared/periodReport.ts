@@ -13,9 +13,9 @@ import { asRecord, isRecord, text } from '@/core/read';
 import { isDay, periodBounds, type PeriodKind } from '@/records/reportDates';
 import { readReportProfile } from '@/records/reportProfile';
 import { reportFields } from '@/records/reportFields';
-import { emptyRing, readRanges } from './heartResult';
+import { emptyRing, readRanges } from '@/components/heartResult';
 import { emptyOrganTrends, readOrganTrends, trendOf, TREND_SERIES, type TrendData } from './organInfo';
-import { readPeriodSteps } from './organSports';
+import { readPeriodSteps } from '@/components/organSports';
 
 export interface Period {
   kind: PeriodKind;

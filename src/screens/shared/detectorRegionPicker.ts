@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { asList, shown, text } from '@/core/read';
-import type { LinkedColumns } from './linkedColumns';
+import type { LinkedColumns } from '@/components/linkedColumns';
 
 export interface Region {
   id: string | number;
