@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
 import { asRecord, shown, text } from '@/core/read';
 import { failed } from '@/service/request';
-import { createPdfExport, pdfFileName } from '@/common/pdfExport';
+import { createPdfExport, pdfFileName } from '@/pdf/pdfExport';
 import { paperSize, prepareTrace, type Paper } from '@/components/ecgPaper';
 import type { DownloadedFile } from '@/platform/ports';
 

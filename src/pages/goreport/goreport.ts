@@ -12,7 +12,7 @@ import { readReportProfile } from '@/records/reportProfile';
 import { reportFields } from '@/records/reportFields';
 import { DAY_TITLE } from '@/records/reportTexts';
 import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/records/sleep';
-import { createPdfExport, pdfFileName } from '@/common/pdfExport';
+import { createPdfExport, pdfFileName } from '@/pdf/pdfExport';
 
 /** The daily report: one day of a monitored user, each section filled by its own call as it returns. */
 export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config' | 'log' | 'files'>) {
