@@ -16,7 +16,7 @@ export function createLocationChooser(deps: ChooserDeps): LocationPort {
     chooseLocation(near = null) {
       open ??= (async () => {
         // The map's code (Leaflet) loads with the first chooser.
-        const { default: LocationChooser } = await import('@/components/map/LocationChooser.vue');
+        const { default: LocationChooser } = await import('./map/LocationChooser.vue');
         return new Promise<Place | null>((resolve) => {
           const host = document.createElement('div');
           document.body.append(host);
