@@ -11,7 +11,7 @@ import App from './App.vue';
 import { CONTEXT, createContext } from './app/context';
 import { refreshing, runtimeTitles } from './app/screenState';
 import { STACK, createStack } from './app/stack';
-import { createAppRouter } from './app/router';
+import { createAppRouter } from './router';
 import { makeConfig } from './core/config';
 import { text } from './core/read';
 import { LOGIN_PATH } from './core/url';

@@ -1,11 +1,11 @@
 import { createRouter } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
-import { ENTRY, screens, type Screen } from './screens';
+import { ENTRY, screens, type Screen } from './app/screens';
 import { loadScreenBar } from '@/components/screenBar';
 
 type Loader = () => Promise<unknown>;
 
-const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue');
+const views = import.meta.glob<{ default: unknown }>('./pages/**/*.vue');
 const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
 
 /**
@@ -13,7 +13,7 @@ const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
  * bar only. A screen with a title bar loads the bar with its view.
  */
 function viewOf(screen: Screen): Loader {
-  const view = views[`../${screen.path}.vue`] ?? emptyScreen;
+  const view = views[`./${screen.path}.vue`] ?? emptyScreen;
   return screen.bar === 'none' ? view : () => Promise.all([view(), loadScreenBar()]).then(([loaded]) => loaded);
 }
 
@@ -24,7 +24,7 @@ const routeOf = (screen: Screen): RouteRecordRaw => ({
 });
 
 // The tab bar loads with the first tab screen: the login screen needs none of it.
-const tabsLayout: Loader = () => import('./TabsLayout.vue');
+const tabsLayout: Loader = () => import('./app/TabsLayout.vue');
 
 export function createAppRouter(history: RouterHistory) {
   const routes: RouteRecordRaw[] = [
