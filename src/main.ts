@@ -9,7 +9,7 @@ import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
 import { CONTEXT, createContext } from './app/context';
-import { refreshing, runtimeTitles } from './app/screenState';
+import { refreshing, runtimeTitles } from './app/titlesAndRefreshes';
 import { STACK, createStack } from './app/stack';
 import { createAppRouter } from './router';
 import { makeConfig } from './core/config';

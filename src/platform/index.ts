@@ -10,7 +10,7 @@ import { createWebNetwork } from './web/network';
 import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
-import { laterBle } from './laterBle';
+import { laterBle } from './bleLoadedOnFirstUse';
 
 export interface DevicePorts {
   http: HttpPort;

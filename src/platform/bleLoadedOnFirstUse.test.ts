@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBle } from '@/testing/ble';
 import type { BleDevice } from './ports';
-import { laterBle } from './laterBle';
+import { laterBle } from './bleLoadedOnFirstUse';
 
 describe('the BLE central loaded at its first use', () => {
   it('loads once, forwards each call, and reaches the listeners registered before it loaded', async () => {
