@@ -1,7 +1,7 @@
 /** Making a PDF on a screen and handing it to the user, one at a time. */
-import type { AppContext } from '@/app/context';
-import { FONT_URL } from '@/pdf/font';
-import { printable } from '@/pdf/sheet';
+import type { FilesPort, LogPort, UiPort } from '@/platform/ports';
+import { FONT_URL } from './font';
+import { printable } from './sheet';
 
 export const EXPORTING = '导出中...';
 export const EXPORT_FAILED = '导出失败';
@@ -22,7 +22,7 @@ export function pdfFileName(...parts: unknown[]): string {
  * share sheet or the download. A second tap meanwhile does nothing; any failure says "导出失败"
  * (closing the share sheet is none); once the screen has gone, nothing more is shown.
  */
-export function createPdfExport(ctx: Pick<AppContext, 'ui' | 'files' | 'log'>, state: { exporting: boolean }) {
+export function createPdfExport(ctx: { ui: UiPort; files: FilesPort; log: LogPort }, state: { exporting: boolean }) {
   const { ui, files, log } = ctx;
   let gone = false;
   let loading = false;

@@ -5,8 +5,8 @@
  * whichever load sent it: a screen that asks the same thing twice (on load and on show) shows the
  * first answer, and keeps it when the second fails.
  */
-import type { AppContext } from '@/app/context';
-import type { ApiReply, ApiResult } from './request';
+import type { UiPort } from '@/platform/ports';
+import type { ApiClient, ApiReply, ApiResult } from './request';
 import { callWithLoading } from './serviceCall';
 
 export const FILTERING = '筛选中...';
@@ -18,7 +18,7 @@ export type Current = () => boolean;
 /** A request as the service sees it: its path and its body. */
 const requestKey = (path: string, body: Record<string, unknown>) => `${path} ${JSON.stringify(body)}`;
 
-export function createLoads(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
+export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
   let newest = 0;
   let closed = false;
   // The load whose blocking indicator is up: closing the screen takes it down.
@@ -87,7 +87,7 @@ export type Loads = ReturnType<typeof createLoads>;
  * request check), and again by "筛选" for the day picked; a good reply's `data` goes to `show`.
  */
 export function createDayRecord(
-  ctx: Pick<AppContext, 'ApiClient' | 'ui'>,
+  ctx: { ApiClient: ApiClient; ui: UiPort },
   path: string,
   body: () => Record<string, unknown>,
   show: (data: unknown) => void,

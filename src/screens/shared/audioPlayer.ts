@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue';
-import type { AppContext } from '@/app/context';
-import { siteFile } from '@/core/config';
+import { siteFile, type Config } from '@/core/config';
 import { siteUrl } from '@/core/safeUrl';
-import type { AudioTrack } from '@/platform/ports';
+import type { AudioPort, AudioTrack } from '@/platform/ports';
 import { clockText } from './audioClock';
 
 /** Until the audio's description has loaded, its length is taken as one second. */
@@ -12,7 +11,7 @@ const UNKNOWN_LENGTH = 1;
  * The compact audio player: play and pause, the elapsed and the total time, and a slider that
  * follows the playback, shows the time under the finger while dragged and seeks on release.
  */
-export function createAudioPlayer(ctx: Pick<AppContext, 'audio' | 'config'>) {
+export function createAudioPlayer(ctx: { audio: AudioPort; config: Config }) {
   const { audio, config } = ctx;
   const state = reactive({
     playing: false,

@@ -5,7 +5,7 @@
  * another region's children.
  */
 import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
+import type { ApiClient } from '@/service/request';
 import { asList, shown, text } from '@/core/read';
 import type { LinkedColumns } from '@/components/linkedColumns';
 
@@ -28,7 +28,7 @@ function readRegions(raw: unknown): Region[] {
 }
 
 /** `form`: the record the chosen region goes into (the screen may replace it as it loads). */
-export function createDetectorRegionPicker(ctx: Pick<AppContext, 'ApiClient'>, form: () => { region_id: unknown; region_name: unknown }) {
+export function createDetectorRegionPicker(ctx: { ApiClient: ApiClient }, form: () => { region_id: unknown; region_name: unknown }) {
   const { ApiClient: api } = ctx;
   const state = reactive({
     open: false,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
+import type { NavPort, UiPort } from '@/platform/ports';
 import type { PageHooks } from '@/app/page';
 
 export interface FeedbackFormPage extends PageHooks {
@@ -11,7 +11,7 @@ export interface FeedbackFormPage extends PageHooks {
  * The text form of feedback and account cancellation: the text stays on the phone, "提交"
  * only confirms and leaves the screen.
  */
-export function createFeedbackForm(ctx: Pick<AppContext, 'ui' | 'nav'>, prompt: string): FeedbackFormPage {
+export function createFeedbackForm(ctx: { ui: UiPort; nav: NavPort }, prompt: string): FeedbackFormPage {
   const { ui, nav } = ctx;
   const data = reactive({ prompt, content: '' });
   let submitted = false;

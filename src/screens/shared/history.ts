@@ -3,8 +3,8 @@
  * the bounds it is sent, and the loads the history screens share (status detail, statistics,
  * the BMI list).
  */
-import type { AppContext } from '@/app/context';
-import type { LogPort } from '@/platform/ports';
+import type { ApiClient } from '@/service/request';
+import type { LogPort, UiPort } from '@/platform/ports';
 import { boundSeries, readCategories } from '@/records/chartData';
 import { createLoads } from '@/service/loads';
 import { asRecord, isEmpty, shown } from '@/core/read';
@@ -119,7 +119,7 @@ export const HISTORY_FLAGS = { animation: false, touch: true, holdPageScroll: tr
  * touches neither the indicator nor the toasts. `more`: fields the request carries beside the user,
  * the type and the bounds (the detector history: the detector's `id`).
  */
-export function createHistoryLoader(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>, data: HistoryFields, more: () => Record<string, unknown> = () => ({})) {
+export function createHistoryLoader(ctx: { ApiClient: ApiClient; ui: UiPort; log: LogPort }, data: HistoryFields, more: () => Record<string, unknown> = () => ({})) {
   const loads = createLoads(ctx);
 
   async function load(type: number, bounds: Bounds, filter: boolean): Promise<LoadOutcome> {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
-import type { AudioTrack } from '@/platform/ports';
+import type { AudioPort, AudioTrack, UiPort } from '@/platform/ports';
 import { PLAY_FAILED } from './recorderControl';
 
 /**
@@ -8,7 +7,7 @@ import { PLAY_FAILED } from './recorderControl';
  * playing; pause and play again goes on where it was; the end or an error returns the card to
  * its play button.
  */
-export function createMessagePlayback(ctx: Pick<AppContext, 'audio' | 'ui'>) {
+export function createMessagePlayback(ctx: { audio: AudioPort; ui: UiPort }) {
   const { audio, ui } = ctx;
   const state = reactive({ playing: null as string | null });
   let current: { key: string; track: AudioTrack } | null = null;

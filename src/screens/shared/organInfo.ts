@@ -1,6 +1,6 @@
 /** The organ panel of the reports: organ states, the organ touch and the trend hand-over. */
 import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
+import type { ApiClient } from '@/service/request';
 import { screenUrl } from '@/app/screens';
 import { asRecord, isRecord, text } from '@/core/read';
 import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/records/organs';
@@ -78,7 +78,7 @@ export interface PanelInputs {
   weekOrgan: OrganTrends;
 }
 
-export function createOrganPanel(ctx: Pick<AppContext, 'ApiClient'>, inputs: () => PanelInputs) {
+export function createOrganPanel(ctx: { ApiClient: ApiClient }, inputs: () => PanelInputs) {
   const { ApiClient: api } = ctx;
   const state = reactive({
     reportInfo: readAssessment({}) as Assessment,

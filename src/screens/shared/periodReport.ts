@@ -3,7 +3,9 @@
  * the rows of PERIODS.
  */
 import { computed, reactive } from 'vue';
-import type { AppContext } from '@/app/context';
+import type { Config } from '@/core/config';
+import type { UiPort } from '@/platform/ports';
+import type { ApiClient } from '@/service/request';
 import type { Query } from '@/app/page';
 import { countOf, readCategories, type LineData } from '@/records/chartData';
 import { readSummary } from '@/records/healthSummary';
@@ -80,7 +82,7 @@ function assessmentJoin(ask: (datas: Record<string, unknown>) => void) {
   };
 }
 
-export function createPeriodReportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config'>, period: Period) {
+export function createPeriodReportPage(ctx: { ApiClient: ApiClient; ui: UiPort; config: Config }, period: Period) {
   const { ui, config } = ctx;
   const loads = createLoads(ctx);
   const data = reactive({

@@ -1,6 +1,5 @@
 import { computed, markRaw, reactive } from 'vue';
-import type { AppContext } from '@/app/context';
-import type { AudioTrack, RecordedFile } from '@/platform/ports';
+import type { AudioPort, AudioTrack, RecordedFile, RecorderPort, SystemPort, UiPort } from '@/platform/ports';
 import { clockText } from './audioClock';
 
 /**
@@ -32,7 +31,7 @@ const RECORD_FAILED = '录音失败，请重试';
 const SHORT_MS = 300;
 
 export function createRecorderControl(
-  ctx: Pick<AppContext, 'recorder' | 'audio' | 'ui' | 'system'>,
+  ctx: { recorder: RecorderPort; audio: AudioPort; ui: UiPort; system: SystemPort },
   options: RecorderControlOptions,
   handlers: RecorderControlHandlers,
 ) {

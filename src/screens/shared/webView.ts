@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context';
+import type { ApiClient } from '@/service/request';
 import type { Config } from '@/core/config';
 import { asRecord, text } from '@/core/read';
 import { decodeUrl, serviceUrl } from '@/core/safeUrl';
@@ -30,7 +30,7 @@ export function encodedWebPage(config: Pick<Config, 'webOrigins'>, raw: unknown)
  * Asks the service for the address of one of its pages (`data.url`, percent-encoded), without the
  * token: the page to show, or null when the call failed.
  */
-export async function serviceWebPage(ctx: Pick<AppContext, 'ApiClient' | 'config'>, path: string, body: Record<string, unknown>): Promise<WebPage | null> {
+export async function serviceWebPage(ctx: { ApiClient: ApiClient; config: Config }, path: string, body: Record<string, unknown>): Promise<WebPage | null> {
   const { ApiClient: api } = ctx;
   const result = await api.post(path, body);
   return api.checkReply(result) ? encodedWebPage(ctx.config, asRecord(result.envelope.data).url) : null;
