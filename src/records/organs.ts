@@ -43,6 +43,14 @@ export function stateSuffix(value: unknown): string {
   return SUFFIXES[organState(value) ?? 0] ?? '';
 }
 
+/** The twelve organs as the panel shows them: label with the state's suffix; all but state 1 pulse. */
+export function organTiles(aiInfo: Record<string, unknown>) {
+  return zangqi.map((organ, index) => {
+    const state = organState(aiInfo[organ.class]);
+    return { ...organ, index, state, label: organ.name + stateSuffix(state), pulse: state !== 1 };
+  });
+}
+
 /** The assessment of a day, a period or one organ; `title` empty means no assessment. */
 export interface Assessment {
   title: string;

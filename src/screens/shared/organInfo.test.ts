@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import { carePlanUrl, createOrganPanel, emptyOrganTrends, hasAssessment, organTiles, readOrganTrends, trendOf, type PanelInputs } from './organInfo';
-import { readAssessment } from '@/records/organs';
+import { carePlanUrl, createOrganPanel, emptyOrganTrends, hasAssessment, readOrganTrends, trendOf, type PanelInputs } from './organInfo';
+import { organTiles, readAssessment } from '@/records/organs';
 
 const green = { value: 1, color: '#2bb656' };
 const brown = { value: 1, color: '#ae6642' };

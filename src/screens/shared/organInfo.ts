@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ApiClient } from '@/service/request';
 import { screenUrl } from '@/app/screens';
 import { asRecord, isRecord, text } from '@/core/read';
-import { hasContent, organState, readAssessment, stateSuffix, zangqi, type Assessment, type OrganKey } from '@/records/organs';
+import { hasContent, organState, readAssessment, zangqi, type Assessment, type OrganKey } from '@/records/organs';
 import { boundPoints, countOf } from '@/records/chartData';
 
 /** One column of an organ's trend: drawn and named by the colour of the organ's state in its slot. */
@@ -44,14 +44,6 @@ export function emptyOrganTrends(): OrganTrends {
 
 export function trendOf(categories: string[], points: TrendPoint[]): TrendData {
   return { categories: [...categories], series: [{ name: TREND_SERIES, data: points.map((p) => ({ ...p })) }] };
-}
-
-/** The twelve organs as the panel shows them: label with the state's suffix; all but state 1 pulse. */
-export function organTiles(aiInfo: Record<string, unknown>) {
-  return zangqi.map((organ, index) => {
-    const state = organState(aiInfo[organ.class]);
-    return { ...organ, index, state, label: organ.name + stateSuffix(state), pulse: state !== 1 };
-  });
 }
 
 export type CarePlanType = 1 | 2;
