@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { Config } from '@/core/config';
 import { ApiClient } from '@/service/request';
 import { User } from '@/service/user';
@@ -64,3 +64,8 @@ export function sessionContext<C extends AppContext>(ctx: C): C {
 }
 
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');
+
+/** The context of the screen a component is drawn in: its session's (see `usePage`). */
+export function useAppContext(): AppContext {
+  return inject(CONTEXT)!;
+}
