@@ -43,11 +43,14 @@ function laterFiles(load: () => Promise<FilesPort>): FilesPort {
   };
 }
 
-/** Chooses the implementations once, at start: the phone's plugins, or the browser's (with the sandbox's push and watch in a sim build). */
-export async function createDevicePorts(config: Config): Promise<DevicePorts> {
+/**
+ * Chooses the implementations once, at start: the phone's plugins, or the browser's (with the
+ * sandbox's push and watch in a sim build). The phone's backups leave out the storage keys named.
+ */
+export async function createDevicePorts(config: Config, keptOutOfBackups: readonly string[]): Promise<DevicePorts> {
   if (onPhone()) {
     const native = await import('./native');
-    return native.createNativePorts(config, log);
+    return native.createNativePorts(config, log, keptOutOfBackups);
   }
   const storage = createWebStorage();
   const http = createWebHttp();

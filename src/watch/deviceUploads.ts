@@ -11,8 +11,9 @@
 import type { Config } from '@/core/config';
 import { asList, isRecord, text, type Rec } from '@/core/read';
 import type { HttpPort, HttpResult, LogPort, StoragePort } from '@/platform/ports';
+import { OUTBOX_KEY } from './outboxKey';
 
-export const OUTBOX_KEY = 'deviceOutbox';
+export { OUTBOX_KEY };
 export const OUTBOX_LIMIT = 10000;
 /** How soon a changed outbox reaches the store. */
 export const OUTBOX_WRITE_MS = 300;

@@ -16,12 +16,10 @@ import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeFiles } from './files';
 import { mapSettings } from '@/core/mapShapes';
-import { OUTBOX_KEY } from '@/watch/deviceUploads';
 import type { Config } from '@/core/config';
 
-export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
-  // The unsent health readings stay out of the phone's backups.
-  const storage = await createNativeStorage(log, [OUTBOX_KEY]);
+export async function createNativePorts(config: Config, log: LogPort, keptOutOfBackups: readonly string[]): Promise<DevicePorts> {
+  const storage = await createNativeStorage(log, keptOutOfBackups);
   const http = createNativeHttp();
   return {
     http,
