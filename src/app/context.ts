@@ -6,30 +6,11 @@ import { w_md5 } from '@/core/md5';
 import type { Ble } from '@/watch/ble';
 import { watchUploads } from '@/watch/watchUploads';
 import { later } from '@/core/loadedOnFirstUse';
-import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import type { DevicePorts, LogPort, NavPort, NetworkPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
-/** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
-export interface Ports {
-  http: HttpPort;
-  storage: StoragePort;
-  ui: UiPort;
-  nav: NavPort;
-  push: PushPort;
-  system: SystemPort;
-  network: NetworkPort;
-  /** The BLE central the watch link drives. */
-  bluetooth: BlePort;
-  audio: AudioPort;
-  recorder: RecorderPort;
-  /** The code scanner and the camera permission. */
-  scanner: ScannerPort;
-  /** The location chooser. */
-  location: LocationPort;
-  /** Build files (fonts) and files made for the user (PDFs). */
-  files: FilesPort;
-  log: LogPort;
-}
+/** The ports the shared objects are made from: the platform's, and the screens' overlays, navigation and log. */
+export type Ports = DevicePorts & { ui: UiPort; nav: NavPort; log: LogPort };
 
 /** Everything a screen may reach: the shared objects and the platform ports. */
 export interface AppContext extends Omit<Ports, 'network'> {

@@ -1,5 +1,5 @@
 import { siteFile, type Config } from '@/core/config';
-import type { AudioPort, BlePort, FilesPort, HttpPort, LocationPort, LogPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort } from './ports';
+import type { DevicePorts, FilesPort, LogPort } from './ports';
 import { later } from '@/core/loadedOnFirstUse';
 import { lazyScanner } from './scanner';
 import { createWebHttp } from './web/http';
@@ -11,20 +11,6 @@ import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
 import { laterBle } from './bleLoadedOnFirstUse';
-
-export interface DevicePorts {
-  http: HttpPort;
-  storage: StoragePort;
-  push: PushPort;
-  system: SystemPort;
-  network: NetworkPort;
-  bluetooth: BlePort;
-  audio: AudioPort;
-  recorder: RecorderPort;
-  scanner: ScannerPort;
-  location: LocationPort;
-  files: FilesPort;
-}
 
 /** Debug log lines with their source. Callers pass no token, code or personal data. */
 export const log: LogPort = (source, ...parts) => console.debug(`[${source}]`, ...parts);

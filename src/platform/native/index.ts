@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DevicePorts } from '..';
-import type { LogPort, PlatformName } from '../ports';
+import type { DevicePorts, LogPort, PlatformName } from '../ports';
 import { createNativeHttp } from './http';
 import { createNativeStorage } from './storage';
 import { createNativePush } from './push';
