@@ -161,3 +161,41 @@ describe('ApiClient', () => {
     await expect(ctx.ApiClient.post('/x')).resolves.toMatchObject({ kind: 'fail' });
   });
 });
+
+describe('ApiClient.upload', () => {
+  const FILE = { file: new Blob(['mp3']), fileName: '1.mp3', name: 'file', formData: { filetype: 'audio' } };
+
+  it('sends the form to webUrl + path, signed for the given second and without the token', async () => {
+    const ctx = fakeContext({ token: 'tok-1' });
+    const result = ctx.ApiClient.upload('/Upload/one', FILE, '1700000001');
+    const [sent] = ctx.http.uploads;
+    expect(sent).toMatchObject({ ...FILE, url: `${FAKE_WEB_URL}/Upload/one` });
+    // md5('lh' + '1700000001' + 'an'): the fake configuration's prefix and suffix.
+    expect(sent.headers).toEqual({ timestamp: '1700000001', sign: 'ac68a227d4d16ba68e900e7288aae8b1' });
+    ctx.http.reply('/Upload/one', ok({ filepath: 'f.mp3' }));
+    await expect(result).resolves.toMatchObject({ kind: 'reply', envelope: { data: { filepath: 'f.mp3' } } });
+  });
+
+  it.each([
+    ['before it is sent: nothing goes out', true],
+    ['while it is under way: its reply is dropped', false],
+  ])('ends as "ended" when its session ends %s', async (_when, endFirst) => {
+    const ctx = fakeContext({ token: 'tok-1' });
+    const screen = ctx.ApiClient.forSession();
+    if (endFirst) ctx.User.logout(false);
+    const result = screen.upload('/Upload/one', FILE);
+    if (!endFirst) ctx.User.logout(false);
+    expect(ctx.http.uploads).toHaveLength(endFirst ? 0 : 1);
+    await expect(result).resolves.toEqual({ kind: 'ended' });
+  });
+
+  it.each([
+    ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/Upload/one')],
+    ['a reply that is no envelope', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/Upload/one', '<html>502</html>', 502)],
+  ])('ends as "fail" after %s', async (_case, answer) => {
+    const ctx = fakeContext();
+    const result = ctx.ApiClient.upload('/Upload/one', FILE);
+    answer(ctx);
+    await expect(result).resolves.toMatchObject({ kind: 'fail' });
+  });
+});

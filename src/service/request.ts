@@ -2,7 +2,7 @@ import type { Config } from '@/core/config';
 import { w_md5 } from '@/core/md5';
 import { isRecord } from '@/core/read';
 import { LOGIN_PATH } from '@/core/url';
-import type { HttpPort, HttpReply, NavPort, UiPort } from '@/platform/ports';
+import type { HttpPort, HttpReply, HttpResult, NavPort, UiPort, UploadRequest } from '@/platform/ports';
 
 /** The body every reply of the central service carries. */
 export interface ApiEnvelope {
@@ -64,6 +64,14 @@ export function timestampText(nowMs: number): string {
 export function signOf(config: Pick<Config, 'signPrefix' | 'signSuffix'>, seconds: string): string {
   return w_md5(config.signPrefix + seconds + config.signSuffix);
 }
+
+/** The headers that sign a call made at `seconds`. */
+export function signedHeaders(config: Pick<Config, 'signPrefix' | 'signSuffix'>, seconds: string): { timestamp: string; sign: string } {
+  return { timestamp: seconds, sign: signOf(config, seconds) };
+}
+
+/** A file sent as a form: everything but the address and the signature. */
+export type UploadFile = Omit<UploadRequest, 'url' | 'headers'>;
 
 /** Whether an `errorCode` means failure: 0, absent and null mean success. */
 export function failed(envelope: ApiEnvelope): boolean {
@@ -144,17 +152,28 @@ export class ApiClient {
     const header = options.header ?? this.header;
     const method = options.method ?? 'GET';
     const url = config.webUrl + options.url;
-    const seconds = timestampText(Date.now());
-    header.timestamp = seconds;
-    header.sign = signOf(config, seconds);
+    Object.assign(header, signedHeaders(config, timestampText(Date.now())));
     if (options.token) {
       if (!this.checkToken(options.token)) return Promise.resolve({ kind: 'refused' });
       this.checkAuth(options.checkAuth);
       header.token = String(this.session.token);
     }
     // The platform takes the headers as they are now; later requests rewrite the shared record.
-    const exchange = http.request({ url, method, headers: { ...header }, data: options.data ?? {} });
-    // Whichever comes first: the reply, or the end of the session (its reply is then dropped).
+    return this.settled(http.request({ url, method, headers: { ...header }, data: options.data ?? {} }));
+  }
+
+  /**
+   * Sends a file as a form to `webUrl + path` (a voice message), signed for `seconds` (now when
+   * absent) and without a token; it ends as a request does.
+   */
+  upload(path: string, file: UploadFile, seconds = timestampText(Date.now())): Promise<ApiResult> {
+    if (!this.inSession()) return Promise.resolve(ENDED);
+    const { config, http } = this.deps;
+    return this.settled(http.upload({ ...file, url: config.webUrl + path, headers: signedHeaders(config, seconds) }));
+  }
+
+  /** Whichever comes first: the reply, or the end of the session (its reply is then dropped). */
+  private settled(exchange: Promise<HttpResult>): Promise<ApiResult> {
     return new Promise((resolve) => {
       const forget = this.sessions.onEnd(() => resolve(ENDED));
       const settle = (result: ApiResult) => {
