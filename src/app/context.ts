@@ -5,7 +5,7 @@ import { User } from '@/service/user';
 import { w_md5 } from '@/core/md5';
 import type { Ble } from '@/watch/ble';
 import { watchUploads } from '@/watch/watchUploads';
-import { later } from '@/core/loadedOnFirstUse';
+import { loadedOnFirstUse } from '@/core/loadedOnFirstUse';
 import type { DevicePorts, LogPort, NavPort, NetworkPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
@@ -32,7 +32,7 @@ export function createContext(config: Config, ports: Ports): AppContext {
   const api = new ApiClient({ config, http, ui, nav });
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
   const uploads = watchUploads({ config, http, storage, log, network });
-  const link = later(async () => (await import('@/watch/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
+  const link = loadedOnFirstUse(async () => (await import('@/watch/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
   return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, events: createAppEvents() };
 }
 

@@ -1,5 +1,5 @@
 /** A value made by `load` at its first use and kept; a load that fails is tried again at the next use. */
-export function later<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadedOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () =>
     (pending ??= load().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 /** Markers and circles as the service sends them, and how the map draws them. */
 import { siteFile, type Config } from './config';
-import { asList, numberOf, shown, text } from './read';
+import { asList, numberOf, textOrNumber, text } from './read';
 
 /** Where a map gets its tiles, and what relative marker pictures are relative to. */
 export interface MapSettings {
@@ -37,16 +37,16 @@ export interface MapCircle {
 export const CIRCLE_STYLE = { fillColor: '#2BB65633', strokeWidth: 1, color: '#EEEEEE' } as const;
 
 export function readMarkers(raw: unknown): MapMarker[] {
-  return asList(raw).map((m) => ({ ...(m.id !== undefined && { id: shown(m.id) }), latitude: shown(m.latitude), longitude: shown(m.longitude), iconPath: text(m.iconPath) }));
+  return asList(raw).map((m) => ({ ...(m.id !== undefined && { id: textOrNumber(m.id) }), latitude: textOrNumber(m.latitude), longitude: textOrNumber(m.longitude), iconPath: text(m.iconPath) }));
 }
 
 export function readCircles(raw: unknown): MapCircle[] {
   return asList(raw).map((c) => ({
-    latitude: shown(c.latitude),
-    longitude: shown(c.longitude),
-    radius: shown(c.radius),
+    latitude: textOrNumber(c.latitude),
+    longitude: textOrNumber(c.longitude),
+    radius: textOrNumber(c.radius),
     fillColor: text(c.fillColor),
-    strokeWidth: shown(c.strokeWidth),
+    strokeWidth: textOrNumber(c.strokeWidth),
     color: text(c.color),
   }));
 }

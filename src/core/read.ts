@@ -15,7 +15,7 @@ export function asList(value: unknown): Rec[] {
 }
 
 /** A value shown as it comes: numbers and texts pass, anything else is empty text. */
-export function shown(value: unknown): string | number {
+export function textOrNumber(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 

@@ -1,4 +1,4 @@
-import { later } from '@/core/loadedOnFirstUse';
+import { loadedOnFirstUse } from '@/core/loadedOnFirstUse';
 import type { BleDevice, BleNotification, BlePort, LogPort } from './ports';
 
 /**
@@ -6,10 +6,10 @@ import type { BleDevice, BleNotification, BlePort, LogPort } from './ports';
  * failed load is logged, its call answers as the platform's own failure would, and the next call
  * loads again.
  */
-export function laterBle(load: () => Promise<BlePort>, log: LogPort): BlePort {
+export function bleLoadedOnFirstUse(load: () => Promise<BlePort>, log: LogPort): BlePort {
   let found: ((devices: BleDevice[]) => void) | undefined;
   let changed: ((n: BleNotification) => void) | undefined;
-  const port = later(() =>
+  const port = loadedOnFirstUse(() =>
     load().then(
       (loaded) => {
         loaded.onDeviceFound((devices) => found?.(devices));

@@ -1,5 +1,5 @@
 /** The analysis of one electrocardiogram record. */
-import { shown, text } from '@/core/read';
+import { textOrNumber, text } from '@/core/read';
 
 /** What the detail shows of a record; the analysis only once `ai_time` is set. */
 export interface EcgDetail {
@@ -21,6 +21,6 @@ const ANALYSIS = ['score', 'avg_hr', 'avg_qrs', 'pr_intervals', 'avg_qt', 'avg_q
 
 export function readEcgDetail(raw: Record<string, unknown>): EcgDetail {
   const names = Array.isArray(raw.diag_labels_names) ? raw.diag_labels_names.map(text).filter(Boolean) : [];
-  const analysis = Object.fromEntries(ANALYSIS.map((key) => [key, shown(raw[key])])) as Record<(typeof ANALYSIS)[number], string | number>;
+  const analysis = Object.fromEntries(ANALYSIS.map((key) => [key, textOrNumber(raw[key])])) as Record<(typeof ANALYSIS)[number], string | number>;
   return { sample_rate: text(raw.sample_rate), adc_gain: text(raw.adc_gain), ai_time: text(raw.ai_time), ...analysis, diag_labels_names: names, suggestion: text(raw.suggestion) };
 }

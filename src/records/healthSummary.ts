@@ -1,5 +1,5 @@
 /** The summary record of the "分析依据" cards: six measures over a day or a period. */
-import { asRecord, isRecord, shown, text } from '@/core/read';
+import { asRecord, isRecord, textOrNumber, text } from '@/core/read';
 import { measured, type Measure } from './readings';
 
 export const MEASURE_KEYS = ['heart', 'temp', 'blood', 'oxygen', 'blood_sugar1', 'blood_sugar2'] as const;
@@ -58,7 +58,7 @@ function figure(key: MeasureKey, name: (typeof FIGURES)[number], value: unknown)
  */
 export function readSummary(raw: unknown): Summary | null {
   if (!isRecord(raw)) return null;
-  const orNone = (value: unknown) => (shown(value) === '' ? NONE : shown(value));
+  const orNone = (value: unknown) => (textOrNumber(value) === '' ? NONE : textOrNumber(value));
   const figures = asRecord(raw.data);
   const data = Object.fromEntries(
     MEASURE_KEYS.map((key) => {

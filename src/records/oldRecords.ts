@@ -1,5 +1,5 @@
 /** The records that describe one monitored user: the summary, the profile and the devices. */
-import { asRecord, isRecord, shown, text } from '@/core/read';
+import { asRecord, isRecord, textOrNumber, text } from '@/core/read';
 import { readCheckInfo, type CheckInfo } from './readings';
 
 /** A code the service sends as a number or numeric text; anything else is 0 ("not given"). */
@@ -41,22 +41,22 @@ export function emptyOldInfo(): OldInfo {
 export function readOldInfo(raw: unknown): OldInfo {
   const r = asRecord(raw);
   return {
-    oldId: shown(r.oldId),
+    oldId: textOrNumber(r.oldId),
     name: text(r.name),
     oldPhone: text(r.oldPhone),
     sex: codeOf(r.sex),
     birthday: text(r.birthday),
     blood: codeOf(r.blood),
-    tall: shown(r.tall),
-    weight: shown(r.weight),
+    tall: textOrNumber(r.tall),
+    weight: textOrNumber(r.weight),
     locate: text(r.locate),
-    cityCode: shown(r.cityCode),
+    cityCode: textOrNumber(r.cityCode),
     address: text(r.address),
     oldCode: text(r.oldCode),
     watchIotPhone: text(r.watchIotPhone),
     is_pos: codeOf(r.is_pos),
     is_fall: codeOf(r.is_fall),
-    user_id: shown(r.user_id),
+    user_id: textOrNumber(r.user_id),
     state: codeOf(r.state),
   };
 }
@@ -99,7 +99,7 @@ export interface OldSummary {
 /** A summary from a reply, or null when it names no user. */
 export function readOldSummary(raw: unknown): OldSummary | null {
   if (!isRecord(raw)) return null;
-  const oldId = shown(raw.oldId);
+  const oldId = textOrNumber(raw.oldId);
   if (oldId === '') return null;
   return { oldId, name: text(raw.name), state: codeOf(raw.state), checkInfo: readCheckInfo(raw.checkInfo) };
 }

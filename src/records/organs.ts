@@ -1,5 +1,5 @@
 /** The organ table, the organ states of a day or period (`aiInfo`) and the assessment record. */
-import { asRecord, isRecord, numberOf, shown, text } from '@/core/read';
+import { asRecord, isRecord, numberOf, textOrNumber, text } from '@/core/read';
 
 export const ORGAN_KEYS = ['xiaochang', 'xin', 'gan', 'wei', 'dachang', 'dan', 'pi', 'fei', 'shen', 'pangguang', 'sanjiao', 'xinbao'] as const;
 export type OrganKey = (typeof ORGAN_KEYS)[number];
@@ -28,7 +28,7 @@ export type AiInfo = Record<OrganKey | (typeof CARRIED)[number], string | number
 /** The organ states of a reply; every field empty text until it comes. */
 export function readAiInfo(raw: unknown): AiInfo {
   const r = asRecord(raw);
-  return Object.fromEntries([...ORGAN_KEYS, ...CARRIED].map((key) => [key, shown(r[key])])) as AiInfo;
+  return Object.fromEntries([...ORGAN_KEYS, ...CARRIED].map((key) => [key, textOrNumber(r[key])])) as AiInfo;
 }
 
 /** An organ state as a number, or null when there is none (empty before data). */
@@ -65,7 +65,7 @@ export const NO_ASSESSMENT = '数据不足，暂无评估。';
 /** An assessment from a reply; anything but a record is the empty one. */
 export function readAssessment(raw: unknown): Assessment {
   const r = asRecord(raw);
-  return { title: text(r.title), zhenghou: text(r.zhenghou), changjian: text(r.changjian), num: shown(r.num) };
+  return { title: text(r.title), zhenghou: text(r.zhenghou), changjian: text(r.changjian), num: textOrNumber(r.num) };
 }
 
 /** An assessment reply that carries something: a record with at least one field. */

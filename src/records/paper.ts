@@ -1,5 +1,5 @@
 /** Work orders: the record, its status badge and satisfaction, and its identifier through a screen address. */
-import { asRecord, shown, text } from '@/core/read';
+import { asRecord, textOrNumber, text } from '@/core/read';
 import { codeOf } from './oldRecords';
 
 export interface Paper {
@@ -18,7 +18,7 @@ export interface Paper {
 export function readPaper(raw: unknown): Paper {
   const p = asRecord(raw);
   return {
-    paperId: shown(p.paperId),
+    paperId: textOrNumber(p.paperId),
     type: text(p.type),
     name: text(p.name),
     time: text(p.time),

@@ -1,4 +1,4 @@
-import { asRecord, isRecord, numberOf, shown } from '@/core/read';
+import { asRecord, isRecord, numberOf, textOrNumber } from '@/core/read';
 
 /**
  * Where a sensible value of each measure lies. A value outside its range, or one that is no
@@ -103,13 +103,13 @@ const MEASURE_OF: Record<ReadingKey, Measure> = {
 export function readCheckInfo(raw: unknown): CheckInfo {
   const info = emptyCheckInfo();
   const source = asRecord(raw);
-  const checkTime = shown(source.checkTime);
+  const checkTime = textOrNumber(source.checkTime);
   if (checkTime !== '') info.checkTime = checkTime;
   for (const key of READING_KEYS) {
     const reading = source[key];
     if (!isRecord(reading)) continue;
     const num = measured(MEASURE_OF[key], reading.num);
-    const state = shown(reading.state);
+    const state = textOrNumber(reading.state);
     info[key] = { num: num ?? info[key].num, state };
   }
   return info;

@@ -1,6 +1,6 @@
 /** The sleep record of one night and the shares of deep and light sleep. */
 import type { LogPort } from '@/platform/ports';
-import { isRecord, shown, text } from '@/core/read';
+import { isRecord, textOrNumber, text } from '@/core/read';
 import { readCategories, readSeries, type Series } from './chartData';
 
 export interface SleepRecord {
@@ -28,11 +28,11 @@ export function emptySleepChart(): SleepRecord {
 export function readSleep(raw: unknown, log?: LogPort): SleepRecord | null {
   if (!isRecord(raw)) return null;
   return {
-    sleepTime: shown(raw.sleepTime),
-    wakeTime: shown(raw.wakeTime),
-    countTime: shown(raw.countTime),
-    deepCount: shown(raw.deepCount),
-    shallowCount: shown(raw.shallowCount),
+    sleepTime: textOrNumber(raw.sleepTime),
+    wakeTime: textOrNumber(raw.wakeTime),
+    countTime: textOrNumber(raw.countTime),
+    deepCount: textOrNumber(raw.deepCount),
+    shallowCount: textOrNumber(raw.shallowCount),
     categories: readCategories(raw.categories),
     series: readSeries(raw.series, log),
   };

@@ -13,7 +13,7 @@ export const FILTERING = '筛选中...';
 export const FILTERED = '筛选成功！';
 
 /** Whether a load is still the newest. */
-export type Current = () => boolean;
+export type StillNewest = () => boolean;
 
 /** A request as the service sees it: its path and its body. */
 const requestKey = (path: string, body: Record<string, unknown>) => `${path} ${JSON.stringify(body)}`;
@@ -22,7 +22,7 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
   let newest = 0;
   let closed = false;
   // The load whose blocking indicator is up: closing the screen takes it down.
-  let indicatorOf: Current | null = null;
+  let indicatorOf: StillNewest | null = null;
   // The requests the newest load has sent.
   let askedByNewest = new Set<string>();
   // Calls are numbered; by request, the number of the call whose reply was applied last.
@@ -30,12 +30,12 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
   const applied = new Map<string, number>();
 
   /** Whether a reply may be applied: its load is the newest or asked the same, and no later answer to it was applied. */
-  const fresh = (current: Current, key: string, call: number) =>
+  const fresh = (current: StillNewest, key: string, call: number) =>
     !closed && (current() || askedByNewest.has(key)) && (applied.get(key) ?? 0) < call;
 
   return {
     /** Starts a load. */
-    next(): Current {
+    next(): StillNewest {
       const mine = ++newest;
       askedByNewest = new Set();
       return () => !closed && mine === newest;
@@ -46,7 +46,7 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
      * A call of a load: its reply when it succeeded and is not stale (above). A refusal shows its
      * `msg`; a transport failure ends quietly ('reply') or shows "加载失败" ('errorCheck').
      */
-    async post(current: Current, path: string, body: Record<string, unknown>, check: 'reply' | 'errorCheck' = 'reply'): Promise<ApiReply | null> {
+    async post(current: StillNewest, path: string, body: Record<string, unknown>, check: 'reply' | 'errorCheck' = 'reply'): Promise<ApiReply | null> {
       const api = ctx.ApiClient;
       const key = requestKey(path, body);
       const call = ++calls;
@@ -62,7 +62,7 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
      * superseded. A superseded reply shows nothing and leaves the indicator to the later filter
      * that took it over; with none, it takes its own indicator down.
      */
-    async filter(current: Current, call: () => Promise<ApiResult>): Promise<ApiReply | null> {
+    async filter(current: StillNewest, call: () => Promise<ApiResult>): Promise<ApiReply | null> {
       indicatorOf = current;
       const reply = await callWithLoading(ctx, { loading: FILTERING, success: FILTERED, current }, call);
       if (indicatorOf === current) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '@/testing';
 import type { FrameReceiver } from './ble';
-import { laterReceiver } from './watchLink';
+import { receiverLoadedOnFirstUse } from './watchLink';
 
 function recorder() {
   const got: string[] = [];
@@ -14,7 +14,7 @@ describe('the decoder loaded at the first frame', () => {
     const { got, receiver } = recorder();
     let loads = 0;
     let loaded!: (r: FrameReceiver) => void;
-    const later = laterReceiver(() => (loads++, new Promise((resolve) => (loaded = resolve))), () => {});
+    const later = receiverLoadedOnFirstUse(() => (loads++, new Promise((resolve) => (loaded = resolve))), () => {});
     later.resend();
     later.recive('a1');
     later.recive('a2');
@@ -30,7 +30,7 @@ describe('the decoder loaded at the first frame', () => {
     const { got, receiver } = recorder();
     const logs: string[] = [];
     const loads = [Promise.reject(new Error('offline')), Promise.resolve(receiver)];
-    const later = laterReceiver(() => loads.shift()!, (...parts) => logs.push(parts.join(' ')));
+    const later = receiverLoadedOnFirstUse(() => loads.shift()!, (...parts) => logs.push(parts.join(' ')));
     later.recive('a1');
     await flush();
     later.recive('a2');

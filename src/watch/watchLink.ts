@@ -17,7 +17,7 @@ export interface WatchLinkDeps {
 const SOURCE = 'common/watchLink';
 
 /** A receiver that hands frames on in their order once the real one has loaded. */
-export function laterReceiver(load: () => Promise<FrameReceiver>, log: LogPort): FrameReceiver {
+export function receiverLoadedOnFirstUse(load: () => Promise<FrameReceiver>, log: LogPort): FrameReceiver {
   let real: FrameReceiver | undefined;
   let waiting: ((r: FrameReceiver) => void)[] | undefined;
   const call = (act: (r: FrameReceiver) => void) => {
@@ -42,5 +42,5 @@ export function laterReceiver(load: () => Promise<FrameReceiver>, log: LogPort):
 export function createBle(deps: WatchLinkDeps): Ble {
   const { storage, ui, log, ble, uploads } = deps;
   const decoder = (link: Ble) => async () => new (await import('./bleRecive')).BleRecive(link, { storage, log, uploads: await uploads() });
-  return new Ble({ ble, storage, ui, log }, (link) => laterReceiver(decoder(link), log));
+  return new Ble({ ble, storage, ui, log }, (link) => receiverLoadedOnFirstUse(decoder(link), log));
 }

@@ -1,4 +1,4 @@
-import { later } from '@/core/loadedOnFirstUse';
+import { loadedOnFirstUse } from '@/core/loadedOnFirstUse';
 import type { DeviceUploads } from './deviceUploads';
 import type { Config } from '@/core/config';
 import type { HttpPort, LogPort, NetworkPort, StoragePort } from '@/platform/ports';
@@ -18,7 +18,7 @@ export interface WatchUploadsDeps {
  */
 export function watchUploads(deps: WatchUploadsDeps): () => Promise<DeviceUploads> {
   const { config, http, storage, log, network } = deps;
-  const uploads = later(async (): Promise<DeviceUploads> => new (await import('./deviceUploads')).DeviceUploads({ config, http, storage, log }));
+  const uploads = loadedOnFirstUse(async (): Promise<DeviceUploads> => new (await import('./deviceUploads')).DeviceUploads({ config, http, storage, log }));
   network.onChange((online) => {
     if (online) uploads().then((u) => u.flush(), (error: unknown) => log('common/watchUploads', 'uploads not loaded', String(error)));
   });

@@ -14,7 +14,7 @@ export const ANALYSING = '分析中···';
  * picture or exported as a PDF at clinical scale. The list hands on the record's time and the
  * user's name, which the record itself does not carry.
  */
-export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system' | 'files' | 'log'>) {
+export function createEcgDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system' | 'files' | 'log'>) {
   const { ApiClient: api, ui, system } = ctx;
   const data = reactive({
     id: '',

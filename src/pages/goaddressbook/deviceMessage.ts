@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { siteFile } from '@/core/config';
-import { asList, asRecord, isRecord, shown, text } from '@/core/read';
+import { asList, asRecord, isRecord, textOrNumber, text } from '@/core/read';
 import { LOAD_FAILED, failed, timestampText } from '@/service/request';
 import { siteUrl } from '@/core/safeUrl';
 import { createMessagePlayback } from '@/screens/shared/messagePlayback';
@@ -63,7 +63,7 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
       key: n ? `${base}#${n}` : base,
       mine: sentByAdmin(entry.user_id),
       audio: siteUrl(entry.audio, site),
-      create_time: shown(entry.create_time),
+      create_time: textOrNumber(entry.create_time),
       time: messageTime(entry.create_time),
     };
   }

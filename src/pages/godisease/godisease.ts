@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createLoads, type Current } from '@/service/loads';
+import { createLoads, type StillNewest } from '@/service/loads';
 import { asRecord, text } from '@/core/read';
 import { isDay, plainLocalDay } from '@/records/reportDates';
 import { loadingProfile, readReportProfile, sexText } from '@/records/reportProfile';
@@ -37,7 +37,7 @@ export function createGodiseasePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     if (profile) data.oldInfo = profile;
   }
 
-  async function checkDisease(current: Current, type: number) {
+  async function checkDisease(current: StillNewest, type: number) {
     const reply = await loads.post(current, '/admin/checkDisease', { oldId: data.oldId, type, date: data.date }, 'errorCheck');
     if (!current()) return;
     if (!reply) {

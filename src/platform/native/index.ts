@@ -9,7 +9,7 @@ import { createNativeBle } from './ble';
 import { createWebAudio } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
 import { createNativeRecordings } from './recordings';
-import { lazyScanner } from '../scanner';
+import { scannerLoadedOnFirstUse } from '../scanner';
 import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
@@ -31,7 +31,7 @@ export async function createNativePorts(config: Config, log: LogPort, keptOutOfB
     audio: createWebAudio(),
     // The web view records as the browser does; the file is kept in the app's cache.
     recorder: createWebRecorder(createNativeRecordings(log), log),
-    scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
+    scanner: scannerLoadedOnFirstUse(async () => (await import('./scanner')).createNativeScanner(log)),
     files: createNativeFiles(log),
     location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
   };

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { ApiClient } from '@/service/request';
-import { asList, shown, text } from '@/core/read';
+import { asList, textOrNumber, text } from '@/core/read';
 import type { LinkedColumns } from '@/components/linkedColumns';
 
 export interface Region {
@@ -23,7 +23,7 @@ const COLUMNS = 3;
 
 function readRegions(raw: unknown): Region[] {
   return asList(raw)
-    .map((r) => ({ id: shown(r.id), name: text(r.name) }))
+    .map((r) => ({ id: textOrNumber(r.id), name: text(r.name) }))
     .filter((r) => r.id !== '');
 }
 

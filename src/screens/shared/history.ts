@@ -7,7 +7,7 @@ import type { ApiClient } from '@/service/request';
 import type { LogPort, UiPort } from '@/platform/ports';
 import { boundSeries, readCategories } from '@/records/chartData';
 import { createLoads } from '@/service/loads';
-import { asRecord, isEmpty, shown } from '@/core/read';
+import { asRecord, isEmpty, textOrNumber } from '@/core/read';
 
 /** The labels of status detail's tabs; a tab's index plus 1 is its reading type. */
 export const READING_TABS = ['心率', '体温', '高压', '低压', '血氧', '血糖(餐前)', '血糖(餐后)'] as const;
@@ -34,7 +34,7 @@ export function emptyHistoryChart(): HistoryChart {
 
 function readExtreme(raw: unknown): Extreme {
   const extreme = asRecord(raw);
-  return { time: shown(extreme.time), content: shown(extreme.content) };
+  return { time: textOrNumber(extreme.time), content: textOrNumber(extreme.content) };
 }
 
 /** The chart of a reply, bounded in series and points. */

@@ -9,7 +9,7 @@ import type { ApiClient } from '@/service/request';
 import type { Query } from '@/app/page';
 import { countOf, readCategories, type LineData } from '@/records/chartData';
 import { readSummary } from '@/records/healthSummary';
-import { createLoads, type Current } from '@/service/loads';
+import { createLoads, type StillNewest } from '@/service/loads';
 import { readAiInfo, readAssessment } from '@/records/organs';
 import { asRecord, isRecord, text } from '@/core/read';
 import { isDay, periodBounds, type PeriodKind } from '@/records/reportDates';
@@ -96,12 +96,12 @@ export function createPeriodReportPage(ctx: { ApiClient: ApiClient; ui: UiPort; 
   const bounds = () => ({ oldId: data.oldId, ...periodBounds(data.date, period.kind) });
   const typed = () => ({ ...bounds(), type: period.type });
 
-  async function getDayReport(current: Current, datas: Record<string, unknown>) {
+  async function getDayReport(current: StillNewest, datas: Record<string, unknown>) {
     const reply = await loads.post(current, '/user/getDayReport', { data: datas });
     if (reply) data.report = readAssessment(reply.envelope.data);
   }
 
-  async function getOldDetail(current: Current, filter: boolean, join: ReturnType<typeof assessmentJoin>) {
+  async function getOldDetail(current: StillNewest, filter: boolean, join: ReturnType<typeof assessmentJoin>) {
     const body = { oldId: data.oldId, date: data.date };
     const reply = filter
       ? await loads.filter(current, () => ctx.ApiClient.post('/user/getOldDetail', body, { token: true }))
@@ -112,7 +112,7 @@ export function createPeriodReportPage(ctx: { ApiClient: ApiClient; ui: UiPort; 
     join.profileArrived();
   }
 
-  async function getOrganInfo(current: Current, join: ReturnType<typeof assessmentJoin>) {
+  async function getOrganInfo(current: StillNewest, join: ReturnType<typeof assessmentJoin>) {
     const reply = await loads.post(current, '/user/getOrganWeekOrMonthOrYearInfo', typed());
     if (!current()) return;
     const inner = reply && asRecord(reply.envelope.data).data;
@@ -131,23 +131,23 @@ export function createPeriodReportPage(ctx: { ApiClient: ApiClient; ui: UiPort; 
     join.organ(inner.datas);
   }
 
-  async function getSummary(current: Current) {
+  async function getSummary(current: StillNewest) {
     const reply = await loads.post(current, '/user/getWeekOrMonthOrYearInfo', bounds());
     const summary = reply && readSummary(reply.envelope.data);
     if (summary) data.alldata.alldata_data = summary;
   }
 
-  async function getSteps(current: Current) {
+  async function getSteps(current: StillNewest) {
     const reply = await loads.post(current, '/user/sportWMYInfo', typed());
     if (reply && isRecord(reply.envelope.data)) data.sportData = readPeriodSteps(reply.envelope.data);
   }
 
-  async function getHeartSeries(current: Current) {
+  async function getHeartSeries(current: StillNewest) {
     const reply = await loads.post(current, '/user/heartWeekInfo', typed());
     if (reply && isRecord(reply.envelope.data)) data.heartData = readHeartSeries(reply.envelope.data);
   }
 
-  async function getRanges(current: Current) {
+  async function getRanges(current: StillNewest) {
     // Type 1 in all three reports: the period follows from the bounds alone.
     const reply = await loads.post(current, '/user/getHeartInfo', { ...bounds(), type: 1 });
     if (!reply) return;

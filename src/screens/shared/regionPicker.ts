@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue';
 import type { ApiClient } from '@/service/request';
-import { asList, shown, text } from '@/core/read';
+import { asList, textOrNumber, text } from '@/core/read';
 
 export const REGION_FILES = ['/../static/provinceData.json', '/../static/cityData.json', '/../static/areaData.json'] as const;
 
@@ -25,7 +25,7 @@ export interface RegionChoice {
   cityCode: string | number;
 }
 
-const regionsOf = (raw: unknown): Region[] => asList(raw).map((r) => ({ label: text(r.label), value: shown(r.value) }));
+const regionsOf = (raw: unknown): Region[] => asList(raw).map((r) => ({ label: text(r.label), value: textOrNumber(r.value) }));
 const at = (raw: unknown, index: number): unknown => (Array.isArray(raw) ? raw[index] : undefined);
 
 /** A position within a list of `length` entries: beyond the end is the last entry. */
