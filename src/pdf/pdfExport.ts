@@ -38,7 +38,7 @@ export function createPdfExport(ctx: { ui: UiPort; files: FilesPort; log: LogPor
       if (!font) throw new Error('font not loaded');
       bytes = await make(font);
     } catch (error) {
-      log('common/pdfExport', 'not made', String(error));
+      log('pdf/pdfExport', 'not made', String(error));
     }
     if (gone) return;
     loading = false;

@@ -25,7 +25,7 @@ describe.each([
     expect(chart.series.every((s) => s.data.length === MAX_POINTS)).toBe(true);
     expect(chart.series[0].data.slice(0, 3)).toEqual([60, 61, 62]);
     expect(chart.categories).toHaveLength(MAX_POINTS);
-    expect(logs).toEqual([`common/chartData chart bounded: ${MAX_SERIES} of 5000 series drawn, ${MAX_SERIES} cut to ${MAX_POINTS} points`]);
+    expect(logs).toEqual([`records/chartData chart bounded: ${MAX_SERIES} of 5000 series drawn, ${MAX_SERIES} cut to ${MAX_POINTS} points`]);
   });
 
   it('keeps a reply within the bounds whole, without a log line', () => {

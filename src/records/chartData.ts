@@ -17,7 +17,7 @@ export const MAX_SERIES = 20;
 /** The most points (and slot labels) of one series that a chart holds and draws. */
 export const MAX_POINTS = 10_000;
 
-const SOURCE = 'common/chartData';
+const SOURCE = 'records/chartData';
 
 /** A value of a chart or a count: a number or numeric text; anything else counts 0. */
 export function countOf(value: unknown): number {

@@ -88,7 +88,7 @@ export class User implements Session {
     try {
       this.clientId = await push.clientId();
     } catch (error) {
-      log('common/user', 'no push client id', String(error));
+      log('service/user', 'no push client id', String(error));
       return;
     }
     await api.post('/user/setClientid', { clientid: this.clientId }, { token: true });

@@ -51,7 +51,7 @@ const stepper =
       return value;
     });
 
-const SOURCE = 'common/ble';
+const SOURCE = 'watch/ble';
 
 export class Ble {
   name = '';

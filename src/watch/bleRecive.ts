@@ -28,7 +28,7 @@ export interface HealthRecord {
   time: number;
 }
 
-const SOURCE = 'common/bleRecive';
+const SOURCE = 'watch/bleRecive';
 /** How far ahead of the phone's clock a reading may lie; later ones come from corrupt frames. */
 export const AHEAD_LIMIT_S = 24 * 3600;
 

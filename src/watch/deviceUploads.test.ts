@@ -58,7 +58,7 @@ describe('device uploads', () => {
     expect(waiting()).toEqual([61]);
     await uploads.flush();
     expect(waiting()).toEqual([]);
-    const line = `common/deviceUploads upload refused for good, not sent again /health ${status}`;
+    const line = `watch/deviceUploads upload refused for good, not sent again /health ${status}`;
     expect(ctx.logs).toEqual([line, line]);
     await uploads.flush();
     expect(ctx.http.sent('/health')).toHaveLength(2);

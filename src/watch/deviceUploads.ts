@@ -34,7 +34,7 @@ export interface DeviceUploadsDeps {
   log: LogPort;
 }
 
-const SOURCE = 'common/deviceUploads';
+const SOURCE = 'watch/deviceUploads';
 const status = (result: HttpResult) => result.reply?.statusCode ?? 0;
 const delivered = (result: HttpResult) => Math.floor(status(result) / 100) === 2;
 /** Time-out (408) and too many requests (429) may pass later; any other 4xx never will. */

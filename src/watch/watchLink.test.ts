@@ -36,6 +36,6 @@ describe('the decoder loaded at the first frame', () => {
     later.recive('a2');
     await flush();
     expect(got).toEqual(['a2']);
-    expect(logs).toEqual(['common/watchLink decoder not loaded, frames dropped 1 Error: offline']);
+    expect(logs).toEqual(['watch/watchLink decoder not loaded, frames dropped 1 Error: offline']);
   });
 });

@@ -14,7 +14,7 @@ export interface WatchLinkDeps {
   uploads: () => Promise<DeviceUploads>;
 }
 
-const SOURCE = 'common/watchLink';
+const SOURCE = 'watch/watchLink';
 
 /** A receiver that hands frames on in their order once the real one has loaded. */
 export function receiverLoadedOnFirstUse(load: () => Promise<FrameReceiver>, log: LogPort): FrameReceiver {

@@ -55,7 +55,7 @@ describe('phone push: client id', () => {
     const { ctx, user } = await start('android');
     expect(mocks.push.requestPermissions).not.toHaveBeenCalled();
     expect(mocks.push.register).not.toHaveBeenCalled();
-    expect(ctx.logs).toEqual([`common/user no push client id Error: ${PUSH_NOT_CONFIGURED}`]);
+    expect(ctx.logs).toEqual([`service/user no push client id Error: ${PUSH_NOT_CONFIGURED}`]);
     expect(user.clientId).toBe('');
     expect(ctx.http.sent('/user/setClientid')).toEqual([]);
   });
