@@ -8,7 +8,7 @@
  * number of entries to compare with).
  */
 import type { Page } from '@playwright/test';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, addManyOlds, tokenFor } from '../sandbox/seed';
 import { manyAlarms, manyDangerReadings, manyDetectors, manyRanges } from '../e2e/manyRows';

@@ -16,7 +16,7 @@ import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { serveClient } from '../sandbox/client';
 import { DEMO_PHONE, DEMO_SMS_CODE, addManyOlds, tokenFor } from '../sandbox/seed';

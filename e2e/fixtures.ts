@@ -1,7 +1,7 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import type { Sandbox } from '../sandbox/route';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, toast, expectNoLoading } from './fixtures';
-import { periodBounds } from '../src/common/reportDates';
+import { periodBounds } from '../src/records/reportDates';
 
 const DAILY = 'pages/goreport/goreport';
 // The reports start on today's UTC day.

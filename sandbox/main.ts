@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { networkInterfaces } from 'node:os';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from './server';
 import { DEMO_PHONE, DEMO_SMS_CODE } from './seed';
 

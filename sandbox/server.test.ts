@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signOf, timestampText } from '../src/common/request';
+import { signOf, timestampText } from '../src/service/request';
 import { buildSandbox } from './server';
 import type { Sandbox } from './route';
 import { DEMO_PHONE, tokenFor } from './seed';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
+import { SANDBOX_SIGN } from '../../src/core/config';
+import { signOf, timestampText } from '../../src/service/request';
 import { buildSandbox } from '../server';
 import type { Sandbox, SandboxOptions } from '../route';
 import { DEMO_PHONE, tokenFor } from '../seed';

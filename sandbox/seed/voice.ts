@@ -3,7 +3,7 @@
  * messages from both sides for the demo users with a watch, the files the client uploads and
  * the hand-overs to the watch.
  */
-import { VOICE_RATE, VoiceEncoder } from '../../src/common/voiceEncoder';
+import { VOICE_RATE, VoiceEncoder } from '../../src/core/voiceEncoder';
 import type { State } from '../state';
 
 export interface VoiceMessage {

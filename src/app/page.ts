@@ -2,7 +2,7 @@ import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from '
 import { useRoute, useRouter } from 'vue-router';
 import { onIonViewDidEnter, onIonViewWillEnter, useBackButton } from '@ionic/vue';
 import { CONTEXT, sessionContext, type AppContext } from './context';
-import { refreshing } from './screenState';
+import { refreshing } from './titlesAndRefreshes';
 
 export type Query = Record<string, string>;
 

@@ -2,7 +2,7 @@
  * The screen map: every screen of the client, its title bar and its tab. Routes, titles,
  * the tab bar, screen addresses and the check of screen paths that come from outside are all built from it.
  */
-import { ENTRY, splitUrl } from '@/common/url';
+import { ENTRY, splitUrl } from '@/core/url';
 
 export { ENTRY };
 

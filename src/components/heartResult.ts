@@ -1,7 +1,7 @@
 /** The counts per measuring range that `heartResult` draws as a ring and lists. */
 import { markRaw } from 'vue';
-import { asList, asRecord, text } from '@/common/read';
-import { countOf } from '@/common/chartData';
+import { asList, asRecord, text } from '@/core/read';
+import { countOf } from '@/records/chartData';
 
 export interface Slice {
   name: string;

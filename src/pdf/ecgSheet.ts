@@ -4,7 +4,7 @@
  * calibration pulse. Time runs to the right and positive voltage up.
  */
 import type { Trace } from '@/components/ecgPaper';
-import type { EcgDetail } from '@/pages/electrocardiogram/detail';
+import type { EcgDetail } from '@/records/ecg';
 import { A4_LANDSCAPE, GREEN, INK, MUTED, fitText, flow, footers, gap, printable, textRows, wrapText, type Group, type Mark, type Measure, type Row, type Sheet } from './sheet';
 
 export const MM_PER_SECOND = 25;

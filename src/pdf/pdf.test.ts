@@ -4,7 +4,7 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareTrace } from '@/components/ecgPaper';
-import { readSummary } from '@/common/healthSummary';
+import { readSummary } from '@/records/healthSummary';
 import { glyphsDrawn, pagePng, pdfFont, pdfImageCount, pdfPageCount, pdfText, renderPage, runCentres, type Raster } from '@/testing/poppler';
 import { BASELINE, CALIBRATION, GRID_LEFT, MM_PER_SECOND, NAME_BOX as ECG_NAME, STRIP_HEIGHT, type EcgRecord } from './ecgSheet';
 import { makeEcgPdf, makeReportPdf } from './make';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSummary } from '@/common/healthSummary';
-import { readAssessment } from '@/common/organs';
+import { readSummary } from '@/records/healthSummary';
+import { readAssessment } from '@/records/organs';
 import { reportSheet, ringMarks, type DayReport } from './reportSheet';
 import type { Measure, PathMark } from './sheet';
 

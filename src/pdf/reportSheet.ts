@@ -5,13 +5,12 @@
  */
 import type { ChartPicture } from '@/components/chart/svg';
 import { organIcons } from '@/components/organIcons';
-import { alldata_name, type Summary } from '@/common/healthSummary';
-import { getColor, HEALTH_STATES, UNKNOWN_STATE } from '@/common/healthStates';
-import { NO_ASSESSMENT, type Assessment } from '@/common/organs';
-import { sexText, type ReportProfile } from '@/common/reportProfile';
-import { DAY_TITLE, MEASURE_NOTES, SLEEP_ADVICE, STEP_ADVICE } from '@/common/reportTexts';
-import { percentText } from '@/common/sleep';
-import { organTiles } from '@/components/organInfo';
+import { alldata_name, type Summary } from '@/records/healthSummary';
+import { getColor, HEALTH_STATES, UNKNOWN_STATE } from '@/records/healthStates';
+import { NO_ASSESSMENT, organTiles, type Assessment } from '@/records/organs';
+import { sexText, type ReportProfile } from '@/records/reportProfile';
+import { DAY_TITLE, MEASURE_NOTES, SLEEP_ADVICE, STEP_ADVICE } from '@/records/reportTexts';
+import { percentText } from '@/records/sleep';
 import { svgMarks } from './svgMarks';
 import { A4_PORTRAIT, GREEN, INK, MUTED, fitText, flow, footers, gap, printable, textRows, wrapText, type Color, type Group, type Mark, type Measure, type Row, type Sheet } from './sheet';
 

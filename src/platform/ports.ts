@@ -336,3 +336,24 @@ export interface FilesPort {
   /** The phone's share sheet, or the browser's download. A failure leaves no file behind. */
   share(file: MadeFile): Promise<HandOver>;
 }
+
+// ---- all of them ------------------------------------------------------------
+
+/** The ports the platform makes at start: the phone's, the browser's, or a test's fakes. */
+export interface DevicePorts {
+  http: HttpPort;
+  storage: StoragePort;
+  push: PushPort;
+  system: SystemPort;
+  network: NetworkPort;
+  /** The BLE central the watch link drives. */
+  bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
+  /** The code scanner and the camera permission. */
+  scanner: ScannerPort;
+  /** The location chooser. */
+  location: LocationPort;
+  /** Build files (fonts) and files made for the user (PDFs). */
+  files: FilesPort;
+}

@@ -1,5 +1,5 @@
 /** The whole context of a screen or module under test, made of the in-memory ports. */
-import { makeConfig, type Config } from '@/common/config';
+import { makeConfig, type Config } from '@/core/config';
 import { createContext, type AppContext } from '@/app/context';
 import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';

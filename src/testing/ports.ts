@@ -2,9 +2,9 @@
  * In-memory ports for unit tests: they record what was asked and let the test decide
  * every reply and when it arrives.
  */
-import type { ApiEnvelope } from '@/common/request';
+import type { ApiEnvelope } from '@/service/request';
 import { isTab } from '@/app/screens';
-import { resolveUrl, splitUrl } from '@/common/url';
+import { resolveUrl, splitUrl } from '@/core/url';
 import type {
   DownloadResult,
   DownloadedFile,

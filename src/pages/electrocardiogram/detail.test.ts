@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
-import { createDetailPage } from './detail';
+import { createEcgDetailPage } from './detail';
 
 const signal = (seconds: number) => Array.from({ length: seconds * 250 }, (_, i) => (i % 200 === 0 ? 120 : i % 7)).join(',');
 const ANALYSED = {
@@ -24,7 +24,7 @@ const ANALYSED = {
 function open(width = 375) {
   const ctx = fakeContext({ token: 't' });
   ctx.system.width = width;
-  const page = createDetailPage(ctx);
+  const page = createEcgDetailPage(ctx);
   page.onLoad({ id: '10102' });
   return { ctx, page };
 }
@@ -125,7 +125,7 @@ describe('ECG detail', () => {
     async function withFont(query: { id: string; create_time?: string; name?: string }, reply?: unknown) {
       const ctx = fakeContext({ token: 't' });
       ctx.files.assets.set(FONT_URL, pdfFont());
-      const page = createDetailPage(ctx);
+      const page = createEcgDetailPage(ctx);
       page.onLoad(query);
       if (reply !== undefined) ctx.http.reply('/user/getEcgInfo', reply);
       await flush();

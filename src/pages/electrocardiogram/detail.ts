@@ -1,34 +1,11 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asRecord, shown, text } from '@/common/read';
-import { failed } from '@/common/request';
-import { createPdfExport, pdfFileName } from '@/common/pdfExport';
+import { asRecord } from '@/core/read';
+import { readEcgDetail, type EcgDetail } from '@/records/ecg';
+import { failed } from '@/service/request';
+import { createPdfExport, pdfFileName } from '@/pdf/pdfExport';
 import { paperSize, prepareTrace, type Paper } from '@/components/ecgPaper';
 import type { DownloadedFile } from '@/platform/ports';
-
-/** What the detail shows of a record; the analysis only once `ai_time` is set. */
-export interface EcgDetail {
-  sample_rate: string;
-  adc_gain: string;
-  ai_time: string;
-  score: string | number;
-  avg_hr: string | number;
-  avg_qrs: string | number;
-  pr_intervals: string | number;
-  avg_qt: string | number;
-  avg_qtc: string | number;
-  avg_p: string | number;
-  diag_labels_names: string[];
-  suggestion: string;
-}
-
-const ANALYSIS = ['score', 'avg_hr', 'avg_qrs', 'pr_intervals', 'avg_qt', 'avg_qtc', 'avg_p'] as const;
-
-function readDetail(raw: Record<string, unknown>): EcgDetail {
-  const names = Array.isArray(raw.diag_labels_names) ? raw.diag_labels_names.map(text).filter(Boolean) : [];
-  const analysis = Object.fromEntries(ANALYSIS.map((key) => [key, shown(raw[key])])) as Record<(typeof ANALYSIS)[number], string | number>;
-  return { sample_rate: text(raw.sample_rate), adc_gain: text(raw.adc_gain), ai_time: text(raw.ai_time), ...analysis, diag_labels_names: names, suggestion: text(raw.suggestion) };
-}
 
 export const ANALYSING = '分析中···';
 
@@ -37,7 +14,7 @@ export const ANALYSING = '分析中···';
  * picture or exported as a PDF at clinical scale. The list hands on the record's time and the
  * user's name, which the record itself does not carry.
  */
-export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system' | 'files' | 'log'>) {
+export function createEcgDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'system' | 'files' | 'log'>) {
   const { ApiClient: api, ui, system } = ctx;
   const data = reactive({
     id: '',
@@ -68,7 +45,7 @@ export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'sys
     if (result.kind !== 'reply' || failed(result.envelope)) doneAnalysing();
     if (!api.checkReply(result)) return;
     const raw = asRecord(result.envelope.data);
-    data.data = readDetail(raw);
+    data.data = readEcgDetail(raw);
     // A rate or gain that is no positive number leaves no trace: an empty 40 px paper.
     const trace = prepareTrace(raw.sample_rate, raw.adc_gain, raw.raw_digital_ecg_signal);
     paper.value = { ...paperSize(system.screenWidth(), trace.sec), trace };

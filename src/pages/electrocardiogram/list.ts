@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { createPaginator, type PageRequest } from '@/common/paginator';
-import { asRecord, shown, text } from '@/common/read';
+import { createPaginator, type PageRequest } from '@/service/paginator';
+import { asRecord, textOrNumber, text } from '@/core/read';
 
 /** One ECG record as the list shows it. */
 export interface EcgSummary {
@@ -15,7 +15,7 @@ export interface EcgSummary {
 const PAGE_SIZE = 10;
 
 function readSummary(raw: Record<string, unknown>): EcgSummary {
-  return { id: shown(raw.id), create_time: text(raw.create_time), ai_time: text(raw.ai_time), suggestion: text(raw.suggestion) };
+  return { id: textOrNumber(raw.id), create_time: text(raw.create_time), ai_time: text(raw.ai_time), suggestion: text(raw.suggestion) };
 }
 
 /** The body of a record's card: the advice once analysed. */

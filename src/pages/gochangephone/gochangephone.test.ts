@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import { phoneCheck } from '@/common/phoneCheck';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { createGochangephonePage } from './gochangephone';
 
 const PHONE = '13800138000';

@@ -1,9 +1,9 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { phoneCheck } from '@/common/phoneCheck';
-import { asRecord, sameId, text } from '@/common/read';
-import { createCodeTimer, requestPhoneCode } from '@/common/smsCode';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
+import { asRecord, sameId, text } from '@/core/read';
+import { createCodeTimer, requestPhoneCode } from '@/service/smsCode';
 
 /** The first step of the number change: an SMS code to the current number, checked on the phone. */
 export function createGochangephonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asList, text } from '@/common/read';
+import { asList, text } from '@/core/read';
 
 /** The kinds of reading, in this order; a kind's position plus 1 is the `type` sent. */
 export const DANGER_KINDS = ['心 率', '体 温', '高 压', '低 压', '血 氧'] as const;

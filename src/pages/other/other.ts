@@ -1,11 +1,11 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asList, isEmpty, shown, text } from '@/common/read';
-import { createLoads } from '@/common/loads';
-import { callWithLoading } from '@/common/serviceCall';
+import { asList, isEmpty, textOrNumber, text } from '@/core/read';
+import { createLoads } from '@/service/loads';
+import { callWithLoading } from '@/service/serviceCall';
 import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorLines, type DetectorRecord } from './detectors';
-import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
+import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
 
 export const START_REGION = '点击选择地区';
 const BINDING = 0;
@@ -77,7 +77,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     const reply = await userLoads.post(userLoads.next(), '/user/getOldInfo', {});
     if (!reply) return false;
     data.userlist = asList(reply.envelope.data)
-      .map((u) => ({ name: text(u.name), oldId: shown(u.oldId) }))
+      .map((u) => ({ name: text(u.name), oldId: textOrNumber(u.oldId) }))
       .filter((u) => u.oldId !== '');
     data.range = data.userlist.map((u) => ({ text: u.name, value: u.oldId }));
     return true;

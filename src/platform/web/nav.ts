@@ -1,5 +1,5 @@
 import { loadRouteLocation, type RouteLocationNormalized, type Router } from 'vue-router';
-import { resolveUrl, splitUrl } from '@/common/url';
+import { resolveUrl, splitUrl } from '@/core/url';
 import type { NavPort } from '../ports';
 import type { StackHistory } from './stackHistory';
 

@@ -1,5 +1,5 @@
 import type { DownloadedFile, PlatformName, SystemPort } from '../ports';
-import { VERSION_CODE } from '@/common/version';
+import { VERSION_CODE } from '@/core/version';
 
 /** Fades out and removes the page's own splash (index.html), which covers everything until then. */
 export function removePageSplash(): void {
