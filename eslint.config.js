@@ -22,6 +22,41 @@ const platformImplementations = {
   message: 'Screens and components use the ports of the context (ctx.http, ctx.ui, ...), never a platform implementation.',
 };
 
+// The layers of src/, lowest first: a folder imports only the folders below it (and itself). Tests may import any.
+const LAYERS = [
+  ['core'],
+  ['platform'],
+  ['service', 'watch', 'records'],
+  ['app'],
+  ['components'],
+  ['pdf'],
+  ['screens'],
+  ['pages'],
+  // The router, the start and the root view stand over everything.
+  ['router', 'main', 'App.vue'],
+];
+
+/** The patterns that keep a layer's files from importing a folder above them, or another folder of their own layer. */
+function above(folder) {
+  const level = LAYERS.findIndex((names) => names.includes(folder));
+  const upper = LAYERS.slice(level + 1).flat();
+  const beside = LAYERS[level].filter((name) => name !== folder);
+  const names = [...beside, ...upper].map((name) => name.replace('.', '\\.')).join('|');
+  return {
+    regex: `^(@/|(\\.\\./)+)(${names})(/|$)`,
+    message: `src/${folder}/ imports only the layers under it, not ${[...beside, ...upper].join(', ')} (see CONTRIBUTING).`,
+  };
+}
+
+// Shared screen models name the ports and the request layer they use, not the app context.
+const appContextType = { name: '@/app/context', importNames: ['AppContext'], message: 'Name the ports and the request layer the model uses ({ ApiClient: ApiClient; ui: UiPort }).' };
+
+const layered = (folder, ...patterns) => ({
+  files: [`src/${folder}/**`],
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { paths: [ionicShell], patterns: [testSupport, above(folder), ...patterns] }] },
+});
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'bench/.out/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
@@ -43,11 +78,13 @@ export default defineConfigWithVueTs(
       'no-restricted-imports': ['error', { paths: [ionicShell], patterns: [testSupport] }],
     },
   },
+  ...['core', 'platform', 'service', 'watch', 'records', 'app', 'pdf'].map((folder) => layered(folder)),
+  ...['components', 'screens', 'pages'].map((folder) => layered(folder, platformImplementations)),
   {
-    files: ['src/pages/**', 'src/components/**'],
+    files: ['src/screens/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ionicShell], patterns: [testSupport, platformImplementations] }],
+      'no-restricted-imports': ['error', { paths: [ionicShell, appContextType], patterns: [testSupport, above('screens'), platformImplementations] }],
     },
   },
   {

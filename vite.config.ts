@@ -16,7 +16,7 @@ export default defineConfig({
   plugins: [
     // Ionic's elements written as such (<ion-label>) are elements, not Vue components.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-    iconModules(fileURLToPath(new URL('./src/components/drawnIcons.ts', import.meta.url))),
+    iconModules(fileURLToPath(new URL('./src/components/inlineIcons.ts', import.meta.url))),
     laterIonicElements(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button']),
     cspMeta(),
     firstLoadReport(),

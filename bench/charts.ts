@@ -16,7 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromiumPath } from '../e2e/chromium';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 

@@ -3,7 +3,7 @@
  * and the battery, decoded again and again with the uploads counted instead of sent.
  * Run with `npm run bench:decoder`.
  */
-import { BleRecive } from '../src/common/bleRecive';
+import { BleRecive } from '../src/watch/bleRecive';
 import { batteryFrame, heartFrame, historyFrames } from '../src/platform/sim/frames';
 
 const WEEK_BLOCKS = 84;

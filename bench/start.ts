@@ -16,25 +16,18 @@ import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { serveClient } from '../sandbox/client';
 import { DEMO_PHONE, DEMO_SMS_CODE, addManyOlds, tokenFor } from '../sandbox/seed';
+import { CPU_SLOWDOWN, appDir, buildClient, coldPage as coldPageOf, firstRender, launchBrowser, median, ms, screenPart, scrollRate as scrollRateOf, timeTo, times, viteConfig, type Target } from './browser';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 const MANY = 2000;
 const MANY_PHONE = '13600136000';
 
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-const appDir = here('./.out/app');
-const shellDir = here('./.out/shell');
+const shellDir = fileURLToPath(new URL('./.out/shell', import.meta.url));
 
-interface Target {
-  selector: string;
-  text?: string;
-}
-const screenPart = (path: string, part: string) => `.ion-page[data-screen="${path}"] ${part}`;
 const SHELL_TEXT: Target = { selector: '[data-shell-tab] h1', text: 'Tab 1' };
 const LOGIN_TEXT: Target = { selector: screenPart('pages/login/login', 'h1'), text: '\\S' };
 const READINGS: Target = { selector: screenPart('pages/index/index', '[data-reading="heart"] .tile-num'), text: '\\d' };
@@ -42,17 +35,11 @@ const DASHBOARD: Target = { selector: screenPart('pages/index/index', '.name'), 
 const USER_ROWS: Target = { selector: screenPart('pages/userlist/userlist', '[role="listitem"]'), text: '\\S' };
 const SEARCH_ROWS: Target = { selector: screenPart('pages/search/search', '.index-list'), text: '\\S' };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${Math.round(value)} ms`;
-const times = (value: number) => `${value.toFixed(2)} ×`;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function buildBoth() {
-  // The sandbox build: same-origin service, simulated devices.
-  Object.assign(process.env, { VITE_WEB_URL: '', VITE_WEB_URL1: '', VITE_PLATFORM_SIM: '1' });
-  const configFile = here('../vite.config.ts');
-  await build({ configFile, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await build({ configFile, root: here('./shell'), logLevel: 'warn', build: { outDir: shellDir, emptyOutDir: true } });
+  await buildClient();
+  await build({ configFile: viteConfig, root: fileURLToPath(new URL('./shell', import.meta.url)), logLevel: 'warn', build: { outDir: shellDir, emptyOutDir: true } });
 }
 
 async function serveBoth() {
@@ -66,30 +53,10 @@ async function serveBoth() {
 
 const browser = await (async () => {
   await buildBoth();
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  return launchBrowser();
 })();
 
-/** A cold page (new context) with the probes, the CPU slowed, the first render of `first` watched from the start. */
-async function coldPage(first: Target, storage: Record<string, unknown> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript({ path: here('./probe.js') });
-  const seed = Object.entries(storage).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`);
-  await context.addInitScript({ content: `${seed.join('')} window.__first = __seen(${JSON.stringify(first)});` });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
-const firstRender = (page: Page) => page.evaluate<number>('window.__first');
-
-/** Milliseconds from the next `event` (dispatched by `act`) to the first frame showing `target`. */
-async function timeTo(page: Page, event: 'click' | 'keydown', target: Target, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(`window.__from = __next(${JSON.stringify(event)}); window.__to = __seen(${JSON.stringify(target)}); undefined`);
-  await act();
-  const [from, to] = await page.evaluate<[number, number]>('Promise.all([window.__from, window.__to])');
-  return to - from;
-}
+const coldPage = (first: Target, storage: Record<string, unknown> = {}) => coldPageOf(browser, first, storage);
 
 async function shellRun(base: string): Promise<number> {
   const page = await coldPage(SHELL_TEXT);
@@ -130,7 +97,7 @@ interface ListRun {
   searchFps: number;
 }
 
-const scrollRate = (page: Page, path: string) => page.evaluate<number>(`__scrollRate(${JSON.stringify(screenPart(path, 'ion-content'))}, 40, 2000)`);
+const scrollRate = (page: Page, path: string) => scrollRateOf(page, screenPart(path, 'ion-content'));
 
 async function listRun(base: string, phone: string): Promise<ListRun> {
   const page = await coldPage(DASHBOARD, { token: tokenFor(phone) });
@@ -187,8 +154,6 @@ async function main() {
     const login: LoginRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       shell.push(await shellRun(servers.shell));
-      // Each run asks for a code again: past the day's limit the sandbox would refuse.
-      servers.sandbox.state.users.smsSent.clear();
       login.push(await loginRun(servers.app));
     }
     const base = median(shell);

@@ -4,8 +4,8 @@
  * The figure is the time taken as a share of the audio's own duration (real time = 1).
  * Run with `npm run bench:voice`.
  */
-import { Resampler } from '../src/common/resampler';
-import { VOICE_RATE, VoiceEncoder } from '../src/common/voiceEncoder';
+import { Resampler } from '../src/core/resampler';
+import { VOICE_RATE, VoiceEncoder } from '../src/core/voiceEncoder';
 import { RECORDER_CHUNK } from '../src/platform/web/recorderChunk';
 
 const RATE = 48000;

@@ -50,6 +50,83 @@ test('changes the login number through both screens and their countdowns; the to
   expect(sandbox.state.accounts.get(NEW_PHONE)?.token).toBe(tokenFor(DEMO_PHONE));
 });
 
+/** From the personal centre through the check of the current number to the binding screen, the new number and its code typed. */
+async function toBinding(page: Page) {
+  await screen(page, 'pages/home/home').getByRole('button', { name: '设置' }).click();
+  await screen(page, 'pages/user-set/user-set').getByText('修改登录手机').click();
+  const change = screen(page, CHANGE);
+  await expect(change.getByRole('textbox', { name: '当前手机号' })).toHaveValue(DEMO_PHONE);
+  await codeButton(page, CHANGE).click();
+  await change.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
+  await change.getByRole('button', { name: '解除绑定' }).click();
+  const bind = screen(page, BIND);
+  await bind.getByPlaceholder('手机号').fill(NEW_PHONE);
+  await codeButton(page, BIND).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await bind.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
+  return bind;
+}
+
+/** Starts noting every screen drawn from now on (in view, not covered by another). */
+async function noteScreens(page: Page) {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as { seenScreens?: Set<string> }).seenScreens = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll('.ion-page[data-screen]')) if (!el.closest('.ion-page-hidden')) seen.add(el.getAttribute('data-screen')!);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  return () => page.evaluate(() => [...(window as { seenScreens?: Set<string> }).seenScreens!].sort());
+}
+
+test('after "绑定成功" the personal centre comes in one step, and the screens between are closed', async ({ page, signedIn }) => {
+  await signedIn({ path: '/pages/home/home' });
+  const bind = await toBinding(page);
+  const seen = await noteScreens(page);
+  await bind.getByRole('button', { name: '立即绑定' }).click();
+  await expect(screen(page, 'pages/home/home').getByText(NEW_PHONE)).toBeVisible();
+  expect(await seen()).toEqual([BIND, 'pages/home/home'].sort());
+  await expect(page.locator(`[data-screen="pages/user-set/user-set"], [data-screen="${CHANGE}"], [data-screen="${BIND}"]`)).toHaveCount(0);
+
+  // "用户" chosen as soon as the personal centre is there stays chosen.
+  await page.getByRole('tab', { name: '用户' }).click();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+});
+
+test('"用户" chosen during the wait after "绑定成功" stays chosen', async ({ page, signedIn }) => {
+  await signedIn({ path: '/pages/home/home' });
+  const bind = await toBinding(page);
+  await bind.getByRole('button', { name: '立即绑定' }).click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await page.evaluate(() => history.go(-3));
+  await page.getByRole('tab', { name: '用户' }).click();
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+});
+
+test('"获取验证码" says "加载中" until the current number has come, then sends the code to it', async ({ page, signedIn, sandbox, shot }) => {
+  await sandbox.fault('/v1/user/getAdminInfo', { kind: 'delay', ms: 3000, times: 1 });
+  await signedIn({ path: `/${CHANGE}` });
+  const change = screen(page, CHANGE);
+  await expect(change.getByRole('textbox', { name: '当前手机号' })).toHaveValue('');
+  await codeButton(page, CHANGE).click();
+  await expect(toast(page, '加载中')).toBeVisible();
+  await shot('gochangephone-loading');
+  expect(await sandbox.received('/v1/user/sendSms')).toEqual([]);
+  await expect(change.getByRole('textbox', { name: '当前手机号' })).toHaveValue(DEMO_PHONE);
+  await codeButton(page, CHANGE).click();
+  await expect(codeButton(page, CHANGE)).toHaveText(/^\d+ s$/);
+  expect(await sandbox.received('/v1/user/sendSms')).toEqual([{ phone: DEMO_PHONE }]);
+  expect(await sandbox.received('/v1/user/getAdminInfo')).toHaveLength(1);
+});
+
 test('a number of another account is refused and both entries stay', async ({ page, signedIn, sandbox }) => {
   await signedIn({ path: `/${CHANGE}` });
   const change = screen(page, CHANGE);

@@ -30,7 +30,7 @@ test('shows the selected user with readings, blood sugar, BMI and the watch', as
   await expect(tile(page, 'heart').locator('.tile-num')).toHaveCSS('color', GREEN);
   await expect(tile(page, 'sugar-before')).toContainText('5.6');
   await expect(tile(page, 'sugar-after')).toContainText('7.8');
-  await expect(home.getByText('检测时间：2026-12-23 08:40:12')).toBeVisible();
+  await expect(home.getByText(`检测时间：${sandbox.state.olds.get(101)!.checkInfo.checkTime}`)).toBeVisible();
   await expect(entry(page, '体重指数')).toContainText('BMI:22.5');
   await expect(entry(page, '定位服务')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('oldId'))).toBe('101');
@@ -52,6 +52,7 @@ test('shows abnormal and undetermined readings in their colours', async ({ page,
   await page.evaluate(() => localStorage.setItem('oldId', '103'));
   await page.reload();
   await expect(dashboard(page).locator('.name')).toHaveText('王桂兰');
+  await expect(dashboard(page).getByText('手表网络离线')).toBeVisible();
   await expect(tile(page, 'temp')).toContainText('体温未知');
   await expect(tile(page, 'temp').locator('.tile-num')).toHaveCSS('color', GREY);
 });
@@ -88,7 +89,7 @@ test('a user without a watch: measuring sends nothing, positioning is hidden', a
   await signedIn({ storage: { oldId: 104 } });
   const home = dashboard(page);
   await expect(home.locator('.name')).toHaveText('赵德明');
-  await expect(home.getByText('手表网络离线')).toBeVisible();
+  await expect(home.getByText('暂未佩戴手表')).toBeVisible();
   await expect(home.getByRole('button', { name: '立即绑定' })).toBeVisible();
   await expect(entry(page, '联系用户')).toBeVisible();
   await expect(entry(page, '定位服务')).toHaveCount(0);

@@ -89,6 +89,11 @@ test('lists each user\'s detectors by kind, with battery and last contact', asyn
   await expect(tab.locator('.detector')).toContainText('电量：9%');
   await expect(tab.locator('.detector')).toContainText('燃气报警器');
   await shot('other-list');
+  // The picker offers the kinds the service lists; drawn open for the picture (a native drop-down opens outside the page).
+  const kinds = tab.getByLabel('选择设备类型');
+  await expect(kinds.locator('option')).toHaveText(['烟雾', '燃气']);
+  await kinds.evaluate((select: HTMLSelectElement) => (select.size = select.options.length));
+  await shot('other-kinds');
 });
 
 test('the editor saves a change, charts the history, and deletes after the warning', async ({ page, signedIn, sandbox, shot }) => {
@@ -113,12 +118,13 @@ test('the editor saves a change, charts the history, and deletes after the warni
   await expectNoLoading(page);
 
   await editor.getByRole('tab', { name: '编辑设备' }).click();
+  const installed = sandbox.state.detectors.detectors.find((d) => d.id === 1)!.create_time;
   await editor.getByLabel('具体位置').fill('厨房吊顶');
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(devices(page).locator('.detector')).toContainText('具体位置：厨房吊顶');
   const detector = sandbox.state.detectors.detectors.find((d) => d.id === 1)!;
-  expect(detector).toMatchObject({ name: '厨房吊顶', status: 1, create_time: '2026-03-02 10:12:00' });
+  expect(detector).toMatchObject({ name: '厨房吊顶', status: 1, create_time: installed });
 
   await devices(page).locator('.detector').click();
   await editor.getByRole('button', { name: '删除' }).click();

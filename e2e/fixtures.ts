@@ -1,8 +1,9 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
-import { SANDBOX_SIGN } from '../src/common/config';
-import { buildSandbox, type Sandbox } from '../sandbox/server';
+import { SANDBOX_SIGN } from '../src/core/config';
+import { buildSandbox } from '../sandbox/server';
+import type { Sandbox } from '../sandbox/route';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import type { Fault } from '../sandbox/controls';
 import type { HostileKind } from '../sandbox/hostile';
@@ -23,7 +24,7 @@ export class SandboxControls {
   async reset() {
     await this.request.post(`${this.base}/__sandbox/reset`);
   }
-  /** A fault for a path ("/v1/user/getOldInfoV2"): delay, error envelope, dropped reply, garbage body, HTTP status, held reply, HTML error page, JSON cut short. */
+  /** A fault for a path ("/v1/user/getOldInfoV2"): delay, error envelope, dropped reply, garbage body, HTTP status, a reply of the test's own, held reply, HTML error page, JSON cut short. */
   async fault(path: string, fault: Fault) {
     await this.request.post(`${this.base}/__sandbox/fault`, { data: { path, ...fault } });
   }

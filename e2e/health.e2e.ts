@@ -22,7 +22,7 @@ test('status detail: the heart-rate curve from the dashboard, its tooltip, anoth
   await screen(page, DASHBOARD).locator('.live').click();
   const detail = screen(page, DETAIL);
   await expect(detail.getByText('用户心率状态详情')).toBeVisible();
-  await expect(detail.getByText(/^时间：2026-.*---最大值：\d+$/)).toBeVisible();
+  await expect(detail.getByText(/^时间：\d{4}-.*---最大值：\d+$/)).toBeVisible();
   await expectChart(page, DETAIL);
   expect(await sandbox.received('/v1/user/getHistory')).toEqual([{ oldId: '101', type: 1, timestampBegin: '', timestampEnd: '' }]);
   await expectNoLoading(page);
@@ -66,7 +66,7 @@ test('status detail: a failed tab change stays on the tab before; a user without
 test('statistics: the one reading of its address, with its own empty rules', async ({ page, signedIn, sandbox }) => {
   await signedIn({ path: '/pages/gohistory/gohistory?oldId=102&type=2' });
   const stats = screen(page, 'pages/gohistory/gohistory');
-  await expect(stats.getByText(/^最大值：2026-.*---\d+\.\d$/)).toBeVisible();
+  await expect(stats.getByText(/^最大值：\d{4}-.*---\d+\.\d$/)).toBeVisible();
   await expectChart(page, 'pages/gohistory/gohistory');
   await stats.getByRole('button', { name: '筛选' }).click();
   await expect(toast(page, '筛选成功！')).toBeVisible();
@@ -100,7 +100,7 @@ test('BMI: the history curve, then a computed BMI stored where the dashboard rea
   const bmi = screen(page, 'pages/goBMI/goBMI');
   await expect(bmi.getByText('用户BMI状态详情')).toBeVisible();
   await expectChart(page, 'pages/goBMI/goBMI');
-  await expect(bmi.getByText(/^时间：2026-.*---最小值：\d+\.\d$/)).toBeVisible();
+  await expect(bmi.getByText(/^时间：\d{4}-.*---最小值：\d+\.\d$/)).toBeVisible();
   await expectNoLoading(page);
   await shot('goBMI');
 
@@ -141,7 +141,7 @@ test('ECG list: ten records a page, the next page at the end, a record opened', 
   // Back at the top, the first record is drawn again (only the rows near the view are in the page).
   await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
   await list.locator('.virtual-row[data-index="0"] .ecg').click();
-  await expect(page).toHaveURL(/#\/pages\/electrocardiogram\/detail\?id=10101$/);
+  await expect(page).toHaveURL(/#\/pages\/electrocardiogram\/detail\?id=10101&create_time=[^&]+&name=%E5%BC%A0%E7%A7%80%E8%8B%B1$/);
   await expect(screen(page, ECG_DETAIL).locator('canvas')).toBeVisible();
   await expect(screen(page, ECG_DETAIL).getByText('心电图分析')).toHaveCount(0);
 });

@@ -1,24 +1,22 @@
 import { test, expect, screen, toast, expectNoLoading, DEMO_PHONE } from './fixtures';
-import { oldsOf } from '../sandbox/state';
 
 const HOME = 'pages/home/home';
 
 test('the personal centre shows the number and the counts, asked for at load and at show', async ({ page, sandbox, signedIn, shot }) => {
   await signedIn({ path: `/${HOME}` });
   const home = screen(page, HOME);
-  const olds = oldsOf(sandbox.state, sandbox.state.accounts.get(DEMO_PHONE)!);
   await expect(home.getByText(DEMO_PHONE)).toBeVisible();
   const count = (label: string) => home.locator('.count').filter({ hasText: label }).locator('.num');
-  await expect(count('我的用户')).toHaveText(String(olds.length));
-  await expect(count('用户工单')).toHaveText('6');
-  const watches = olds.filter((o) => o.watch);
-  const offline = watches.filter((o) => o.state === 1).length;
-  await expect(count('在线设备')).toHaveText(String(watches.length - offline));
-  await expect(count('离线设备')).toHaveText(String(offline));
+  // Five people, four of them with a watch, one of those offline; the eight work orders the list shows.
+  await expect(count('我的用户')).toHaveText('5');
+  await expect(count('用户工单')).toHaveText('8');
+  await expect(count('在线设备')).toHaveText('3');
+  await expect(count('离线设备')).toHaveText('1');
   await expect.poll(async () => (await sandbox.received('/v1/user/getAdminInfo')).length).toBe(2);
   await shot('home');
 
   await page.locator('ion-tab-button').filter({ hasText: '工单' }).click();
+  await expect(screen(page, 'pages/paper/paper').locator('.paper')).toHaveCount(8);
   await page.locator('ion-tab-button').filter({ hasText: '个人' }).click();
   await expect.poll(async () => (await sandbox.received('/v1/user/getAdminInfo')).length).toBe(3);
 });

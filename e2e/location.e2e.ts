@@ -23,7 +23,7 @@ const circleWidth = (map: ReturnType<Page['locator']>) =>
 test('GPS: the last position on the map with its time; "立即定位" asks the watch and closes as its toast ends', async ({ page, signedIn, sandbox, shot }) => {
   await openPositioning(page, signedIn, '立即定位');
   const gps = screen(page, 'pages/gogps/gogps');
-  await expect(gps.getByText('位置信息上传时间：2026-12-23 08:35:10')).toBeVisible();
+  await expect(gps.getByText(`位置信息上传时间：${sandbox.state.location.positions.get(101)!.time}`)).toBeVisible();
   const map = gps.getByRole('application', { name: '地图' });
   await expectTiles(map);
   await expect(map.locator('img.leaflet-marker-icon')).toHaveAttribute('src', /\/static\/images\/watch-marker\.svg$/);

@@ -1,4 +1,19 @@
+import type { Page } from '@playwright/test';
 import { test, expect, screen, loginThroughScreen, toast, expectNoLoading, DEMO_PHONE } from './fixtures';
+
+/** Whether, within 6 s, the toast with this text is ever up while a loading indicator is. */
+function seenTogether(page: Page, text: string): Promise<boolean> {
+  // A function, not a text: the page's Content-Security-Policy allows no eval.
+  return page
+    .waitForFunction((message) => {
+      const shown = (tag: string) => [...document.querySelectorAll(`${tag}:not(.overlay-hidden)`)];
+      return shown('ion-toast').some((t) => (t as HTMLIonToastElement).message === message) && shown('ion-loading').length > 0;
+    }, text, { timeout: 6000, polling: 'raf' })
+    .then(
+      () => true,
+      () => false,
+    );
+}
 
 test('signs in with the demo number and lands on the dashboard', async ({ page, sandbox, shot }) => {
   await page.goto('/');
@@ -7,14 +22,7 @@ test('signs in with the demo number and lands on the dashboard', async ({ page, 
   await expect(login.getByText('澜禾安，时刻关心你')).toBeVisible();
   await shot('login');
   // The loading indicator has gone before the success toast shows: the two are never seen together.
-  // A function, not a text: the page's Content-Security-Policy allows no eval.
-  const together = page.waitForFunction(() => {
-    const shown = (tag: string) => [...document.querySelectorAll(`${tag}:not(.overlay-hidden)`)];
-    return shown('ion-toast').some((t) => (t as HTMLIonToastElement).message === '登录成功') && shown('ion-loading').length > 0;
-  }, undefined, { timeout: 6000 }).then(
-    () => true,
-    () => false,
-  );
+  const together = seenTogether(page, '登录成功');
   await loginThroughScreen(page);
   await expect(toast(page, '登录成功')).toBeVisible();
   expect(await together).toBe(false);
@@ -98,6 +106,35 @@ test('the back key asks whether to quit and stays on the login screen', async ({
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(screen(page, 'pages/login/login')).toBeVisible();
+});
+
+test.describe('a sign-in answered with a page that is not JSON', () => {
+  for (const [name, status] of [
+    ['an HTML page with 200', 200],
+    ['an HTTP 502 error page', 502],
+  ] as const) {
+    test(`${name}: the indicator goes at once and "加载失败" is read alone, on a slow machine`, async ({ page, sandbox, shot }) => {
+      await page.goto('/#/pages/login/login');
+      const login = screen(page, 'pages/login/login');
+      await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+      await login.getByPlaceholder('请输入验证码').fill('123456');
+      await login.getByRole('checkbox').check();
+      await sandbox.fault('/v1/user/phoneLogin', { kind: 'garbage', status });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const together = seenTogether(page, '加载失败');
+      const answered = page.waitForResponse('**/v1/user/phoneLogin');
+      await login.getByRole('button', { name: '登录' }).click();
+      await answered;
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
+      await expect(toast(page, '加载失败')).toBeVisible();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await shot(`login-failed-${status}`);
+      expect(await together).toBe(false);
+      await expect(page).toHaveURL(/pages\/login\/login/);
+      await expect(login.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+    });
+  }
 });
 
 test.describe('faults', () => {

@@ -58,14 +58,15 @@ test('alarms: a type chosen applies at "查询"', async ({ page, signedIn, sandb
   await page.waitForTimeout(300);
   expect(await sandbox.received('/v1/user/getAlert')).toHaveLength(1);
   await alerts.getByRole('button', { name: '查询' }).click();
-  await expect(alerts.locator('.notice')).toHaveCount(5);
+  await expect(alerts.locator('.notice')).toHaveCount(2);
   await expect(alerts.locator('.notice .heading').filter({ hasNotText: '跌倒报警' })).toHaveCount(0);
   expect((await sandbox.received('/v1/user/getAlert'))[1]).toEqual({ oldId: '101', warning_type: 2, page: 1, list: 20 });
   await shot('goalert');
 });
 
 test('abnormal readings: a page per kind, loaded at every change by tab or swipe', async ({ page, signedIn, sandbox, shot }) => {
-  await signedIn({ path: '/pages/godangerhistory/godangerhistory?oldId=101' });
+  // 李建国: his heart races at times, his oxygen dips.
+  await signedIn({ path: '/pages/godangerhistory/godangerhistory?oldId=102' });
   const danger = screen(page, 'pages/godangerhistory/godangerhistory');
   const heart = danger.getByRole('region', { name: '心 率' });
   await expect(heart.locator('.index-list1').first()).toContainText('心率');

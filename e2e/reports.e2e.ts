@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, toast, expectNoLoading } from './fixtures';
-import { periodBounds } from '../src/common/reportDates';
+import { periodBounds } from '../src/records/reportDates';
 
 const DAILY = 'pages/goreport/goreport';
+// The reports start on today's UTC day.
+const today = new Date().toISOString().slice(0, 10);
+/** The age the reports show on a day of `year`: that year less the year of birth. */
+const ageIn = (day: string, born: number) => `年龄：${Number(day.slice(0, 4)) - born}`;
 const PLAN = 'pages/report_detail/report_detail';
 
 /** Scrolls a screen's content to a point (ion-content scrolls inside itself). */
@@ -26,7 +30,7 @@ test('daily report: profile, organs, sleep, steps, therapy sound and the summary
   await expect(report.locator('ion-title')).toHaveText('澜禾安日报');
   await expect(report.locator('.name')).toHaveText('张秀英');
   await expect(report.getByText('性别：女')).toBeVisible();
-  await expect(report.getByText('年龄：80')).toBeVisible();
+  await expect(report.getByText(ageIn(today, 1946))).toBeVisible();
   await expect(report.locator('[data-organ="xin"]')).toHaveText('心(疲劳)');
   await expect(report.getByText(/^浅睡时间：\d+小时\d+分$/)).toBeVisible();
   await expect(report.locator('.pie .text').first()).toHaveText(/^\d+%$/);
@@ -43,10 +47,11 @@ test('daily report: profile, organs, sleep, steps, therapy sound and the summary
   await scrollTo(page, DAILY, 0);
 
   const sent = (await sandbox.received('/v1/user/getOldDetail')).at(-1)!;
-  await report.getByLabel('切换日期').fill('2026-12-20');
+  const earlier = new Date(Date.parse(today) - 3 * 86400_000).toISOString().slice(0, 10);
+  await report.getByLabel('切换日期').fill(earlier);
   await expect(toast(page, '筛选成功！')).toBeVisible();
-  await expect(report.getByText('选择日期：2026-12-20')).toBeVisible();
-  expect((await sandbox.received('/v1/user/getOldSleep')).at(-1)).toEqual({ oldId: sent.oldId, date: '2026-12-20' });
+  await expect(report.getByText(`选择日期：${earlier}`)).toBeVisible();
+  expect((await sandbox.received('/v1/user/getOldSleep')).at(-1)).toEqual({ oldId: sent.oldId, date: earlier });
 
   await expect(toast(page, '筛选成功！')).toHaveCount(0);
   await report.locator('[data-organ="xin"]').click();
@@ -95,8 +100,6 @@ test('the care plan shows the service\'s rich text without running anything plan
   await expect(screen(page, PLAN).locator('.rich-text a')).not.toHaveAttribute('href');
 });
 
-// The reports start on today's UTC day.
-const today = new Date().toISOString().slice(0, 10);
 const PERIODIC = [
   { tile: '健康周报', path: 'pages/goweekreport/goweekreport', title: '澜禾安周报', shown: today, times: `${periodBounds(today, 'week').startDate}至${periodBounds(today, 'week').endDate}`, heading: '本周心率状态', rings: ['本周心率占比分析', '本周血压占比分析'], type: 1, kind: 'week' },
   { tile: '健康月报', path: 'pages/gomonthsreport/gomonthsreport', title: '澜禾安月报', shown: today.slice(0, 7), times: today.slice(0, 7), heading: '本月心率状态', rings: ['本月心率占比分析', '本月血压占比分析'], type: 2, kind: 'month' },
@@ -207,8 +210,8 @@ test('disease analysis from the dashboard: the overlay, both answers on their li
   await expect(page.getByText('正在分析')).toHaveCount(0, { timeout: 10_000 });
   await expect(disease.locator('.answer').first()).toHaveText(/^脑梗：脑梗风险较高（当日平均血压\d+\/\d+mmHg）/);
   await expect(disease.locator('.answer').last()).toHaveText(/^心梗：心梗风险中等（当日平均心率\d+次\/分）/);
-  await expect(disease.getByText('年龄：85')).toBeVisible();
   const [brain, heart] = await sandbox.received('/v1/admin/checkDisease');
+  await expect(disease.getByText(ageIn(String(brain.date), 1941))).toBeVisible();
   // The first day goes without leading zeros.
   expect(brain).toEqual({ oldId: '102', type: 0, date: expect.stringMatching(/^\d{4}-[1-9]\d?-[1-9]\d?$/) });
   expect(heart).toMatchObject({ type: 1, date: brain.date });
@@ -220,5 +223,5 @@ test('disease analysis from the dashboard: the overlay, both answers on their li
   await expect(disease.locator('.answer')).toHaveText(['脑梗：', '心梗：']);
   await expect(disease.getByText('2020-01-05')).toBeVisible();
   expect((await sandbox.received('/v1/admin/checkDisease')).slice(2).map((b) => b.date)).toEqual(['2020-01-05', '2020-01-05']);
-  await expect(disease.getByText('年龄：85')).toBeVisible();
+  await expect(disease.getByText(ageIn(String(brain.date), 1941))).toBeVisible();
 });

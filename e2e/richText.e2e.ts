@@ -10,7 +10,7 @@ async function sanitizerBundle(): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '@': src } },
-    build: { write: false, minify: false, lib: { entry: `${src}/common/richText.ts`, formats: ['iife'], name: 'richText', fileName: 'richText' } },
+    build: { write: false, minify: false, lib: { entry: `${src}/core/richText.ts`, formats: ['iife'], name: 'richText', fileName: 'richText' } },
   })) as Rollup.RollupOutput[];
   return result[0].output[0].code;
 }

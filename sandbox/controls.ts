@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from './envelope';
+import { fail, ok } from './envelope';
 import { addManyOlds } from './seed';
 import { HOSTILE_PAYLOADS, hostileBody, type HostileKind } from './hostile';
-import type { Sandbox } from './server';
+import type { Sandbox } from './route';
 
-export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status' | 'hold' | 'page' | 'truncated';
+export type FaultKind = 'delay' | 'error' | 'drop' | 'garbage' | 'status' | 'reply' | 'hold' | 'page' | 'truncated';
 
 export interface Fault {
   kind: FaultKind;
@@ -13,8 +13,10 @@ export interface Fault {
   /** error: the envelope's code and text. */
   errorCode?: number;
   msg?: string;
-  /** status: the HTTP status of an otherwise normal reply; page: of an HTML error page (500). */
+  /** status: the HTTP status of an otherwise normal reply; garbage: of the page (200 when absent); page: of an HTML error page (500). */
   status?: number;
+  /** reply: the `data` of a success sent instead of the sandbox's own (a list of thousands, say). */
+  data?: unknown;
   /** How many requests it hits; absent: every one until cleared. */
   times?: number;
   /** How many requests it lets through untouched before it hits (the second of two identical loads). */
@@ -72,10 +74,12 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
         request.raw.socket.destroy();
         return reply;
       case 'garbage':
-        return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+        return reply.code(fault.status ?? 200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
       case 'status':
         reply.code(fault.status ?? 500);
         return;
+      case 'reply':
+        return reply.send(ok(fault.data ?? null));
       case 'hold':
         // The call goes on as usual once released; a dropped connection releases nothing.
         await new Promise<void>((release) => held.push({ path, release }));

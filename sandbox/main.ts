@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { networkInterfaces } from 'node:os';
-import { SANDBOX_SIGN } from '../src/common/config';
+import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from './server';
 import { DEMO_PHONE, DEMO_SMS_CODE } from './seed';
 
@@ -15,6 +15,7 @@ const sandbox = await buildSandbox({
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   testControls: process.env.SANDBOX_TEST === '1',
   onSms: (phone, code) => console.log(`短信验证码 ${phone}: ${code}`),
+  onSmsRefused: (phone, limit) => console.log(`短信验证码 ${phone}: 今日已发送 ${limit} 次，不再发送（次日或重启沙箱后恢复）`),
 });
 await sandbox.app.listen({ port, host });
 

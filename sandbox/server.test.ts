@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signOf, timestampText } from '../src/common/request';
-import { buildSandbox, type Sandbox } from './server';
+import { signOf, timestampText } from '../src/service/request';
+import { buildSandbox } from './server';
+import type { Sandbox } from './route';
 import { DEMO_PHONE, tokenFor } from './seed';
 
 const SIGN = { prefix: 'qa', suffix: 'zb' };
@@ -62,6 +63,13 @@ describe('sandbox service', () => {
     const codes = [];
     for (let i = 0; i < 3; i++) codes.push((await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).errorCode);
     expect(codes).toEqual([0, 50000, 0]);
+  });
+
+  it('answers a path once with the data of a test\'s own, then as before', async () => {
+    const rows = [{ time: '2026-12-23 08:40:00', content: '心率126次/分' }];
+    await fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'reply', data: rows, times: 1 }) });
+    expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toEqual({ errorCode: 0, msg: '', data: rows });
+    expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toMatchObject({ errorCode: 0, data: { wechat: '澜禾安健康' } });
   });
 
   it('offers no test controls unless started for tests', async () => {

@@ -1,14 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { BAD_SIGN, BAD_TOKEN, fail, type Envelope } from './envelope';
-import { signatureValid, type SignTexts } from './sign';
+import { BAD_SIGN, BAD_TOKEN, fail } from './envelope';
+import { signatureValid } from './sign';
+import type { RouteModule, Sandbox, SandboxOptions } from './route';
 import { seedState } from './seed';
-import { accountByToken, type Account, type State } from './state';
+import { accountByToken, type Account } from './state';
 import { registerControls, type Faults } from './controls';
 import { registerSite } from './site';
 import { serveClient } from './client';
-import { contentSecurityPolicy } from '../src/common/csp';
-import type { ConfigEnv } from '../src/common/config';
+import { contentSecurityPolicy } from '../src/core/csp';
+import type { ConfigEnv } from '../src/core/config';
 import { PushHub } from './push';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -25,46 +26,6 @@ import { detectorRoutes } from './routes/detectors';
 import { messageRoutes } from './routes/messages';
 import { paperRoutes } from './routes/papers';
 
-export interface SandboxOptions {
-  sign: SignTexts;
-  smsCode: string;
-  /** The built client, served at "/". */
-  distDir?: string;
-  /** Test controls under /__sandbox/ (reset, faults, push). */
-  testControls: boolean;
-  /** Called with every SMS code sent, so that the console can show it. */
-  onSms?: (phone: string, code: string) => void;
-}
-
-export interface CallContext {
-  body: Record<string, unknown>;
-  /** The signed-in administrator, for calls that need the token. */
-  account: Account;
-  request: FastifyRequest;
-}
-
-export interface CallOptions {
-  /** The call needs a valid `token` header (default true). */
-  token?: boolean;
-  /** The call carries `timestamp` and `sign` (default true). */
-  signed?: boolean;
-}
-
-type CallHandler = (call: CallContext) => Envelope | Promise<Envelope>;
-
-/** What route modules get: the data, and a way of defining calls under /v1 as the real service checks them. */
-export interface Sandbox {
-  app: FastifyInstance;
-  options: SandboxOptions;
-  readonly state: State;
-  push: PushHub;
-  call(path: string, options: CallOptions, handler: CallHandler): void;
-  /** Records a body the client sent (tests read them back). */
-  record(path: string, body: unknown): void;
-}
-
-export type RouteModule = (sandbox: Sandbox) => void;
-
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const source = request.method === 'GET' ? request.query : request.body;
   return source && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : {};
@@ -72,7 +33,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 
 export async function buildSandbox(options: SandboxOptions, routeModules: RouteModule[] = []): Promise<Sandbox> {
   const app = Fastify({ logger: false });
-  let state = seedState();
+  let state = seedState(options.seedAt);
   const faults: Faults = new Map();
   const push = new PushHub();
 
@@ -124,7 +85,7 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
     registerControls(app, {
       faults,
       reset() {
-        state = seedState();
+        state = seedState(options.seedAt);
         faults.clear();
       },
       sandbox,

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import { drawPng } from './png';
-import type { Sandbox } from './server';
+import type { Sandbox } from './route';
 import { REGION_FILES } from './seed/regions';
 import { WATCH_MARKER } from './seed/location';
 

@@ -4,6 +4,7 @@ import type { LocationData } from './seed/location';
 import type { DetectorData } from './seed/detectors';
 import type { InboxData } from './seed/messages';
 import type { Paper } from './seed/papers';
+import type { Story } from './seed/story';
 
 export interface Reading {
   num: number | string;
@@ -53,6 +54,8 @@ export interface OldUser {
   bloodSugar: { before: number; after: number };
   bmi: number | '';
   difference: { high: number; low: number };
+  /** What the watch measured over the seeded days; null for a user added later. */
+  story: Story | null;
 }
 
 export interface Account {
@@ -61,7 +64,6 @@ export interface Account {
   token: string;
   oldIds: number[];
   clientIds: string[];
-  workCount: number;
 }
 
 export interface Received {
@@ -71,6 +73,8 @@ export interface Received {
 }
 
 export interface State {
+  /** Unix seconds: when the data were made. Every seeded time is counted back from it. */
+  seededAt: number;
   accounts: Map<string, Account>;
   olds: Map<number, OldUser>;
   /** SMS codes sent, by phone number. */

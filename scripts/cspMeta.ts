@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from '../src/common/csp';
+import { contentSecurityPolicy } from '../src/core/csp';
 
 /**
  * The built page carries the client's Content-Security-Policy, from the build's variables. The

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as icons from 'ionicons/icons';
 import { iconParts, rewriteIconImports } from './iconModules';
 
-const DRAWN = '/app/src/components/drawnIcons.ts';
+const DRAWN = '/app/src/components/inlineIcons.ts';
 
 describe('icon imports', () => {
   it.each([

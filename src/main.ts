@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -8,24 +9,29 @@ import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
 import { CONTEXT, createContext } from './app/context';
-import { refreshing, runtimeTitles } from './app/screenState';
+import { refreshing, runtimeTitles } from './app/titlesAndRefreshes';
 import { STACK, createStack } from './app/stack';
-import { createAppRouter } from './app/router';
-import { makeConfig } from './common/config';
-import { text } from './common/read';
-import { LOGIN_PATH } from './common/url';
+import { createAppRouter } from './router';
+import { makeConfig } from './core/config';
+import { text } from './core/read';
+import { LOGIN_PATH } from './core/url';
 import { createDevicePorts, log } from './platform';
+import { OUTBOX_KEY } from './watch/outboxKey';
 import { createIonicNav } from './platform/web/nav';
+import { createStackHistory } from './platform/web/stackHistory';
 import { createIonicUi } from './platform/web/ui';
 
 async function start() {
   const config = makeConfig(import.meta.env, window.location.origin);
-  const devices = await createDevicePorts(config);
+  // The unsent health readings stay out of the phone's backups.
+  const devices = await createDevicePorts(config, [OUTBOX_KEY]);
   // Without a token the login screen is the first screen: the tabs and the dashboard are not set up in vain.
   if (!text(devices.storage.get('token'))) history.replaceState(history.state, '', `#${LOGIN_PATH}`);
-  const router = createAppRouter();
+  // Hash history: the same build works from a file in the phone's web view and from any web server path.
+  const moves = createStackHistory(createWebHashHistory());
+  const router = createAppRouter(moves.history);
   const stack = createStack();
-  const nav = createIonicNav(router, stack);
+  const nav = createIonicNav(router, stack, moves);
   const ui = createIonicUi({ nav, titles: runtimeTitles, refreshing });
   // Leaving a screen takes its loading indicator down: the back key or a push message moves on under a blocking one.
   router.afterEach((to, from) => {

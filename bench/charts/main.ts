@@ -6,7 +6,7 @@ import { createApp, nextTick } from 'vue';
 import { getInstanceByDom } from 'echarts/core';
 import Chart from '@/components/chart/Chart.vue';
 import { init, type ECharts } from '@/components/chart/echarts';
-import { HISTORY_FLAGS } from '@/common/history';
+import { HISTORY_FLAGS } from '@/screens/shared/history';
 import { backingScale, drawPaper, paperGrid, paperSize, prepareTrace, tracePoints, GRID_COLORS, type Paper } from '@/components/ecgPaper';
 import { ecgSamples } from '../../sandbox/seed/health';
 

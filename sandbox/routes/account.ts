@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import { oldsOf } from '../state';
-import type { RouteModule } from '../server';
+import { papersOf } from './papers';
+import type { RouteModule } from '../route';
 
 const PAGES: Record<string, string> = { '1': '/h5/agreement.html', '2': '/h5/privacy.html' };
 
@@ -8,12 +9,13 @@ const PAGES: Record<string, string> = { '1': '/h5/agreement.html', '2': '/h5/pri
 export const accountRoutes: RouteModule = (sandbox) => {
   sandbox.call('/user/getAdminInfo', {}, ({ account }) => {
     const olds = oldsOf(sandbox.state, account);
+    // Every count is that of the records the other calls list.
     const watches = olds.filter((o) => o.watch);
     const offline = watches.filter((o) => o.state === 1).length;
     return ok({
       userPhone: account.phone,
       oldCount: olds.length,
-      workCount: account.workCount,
+      workCount: papersOf(sandbox.state, account).length,
       onlineCount: watches.length - offline,
       offlineCount: offline,
     });

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { oldOf, oldsOf, summaryOf, type OldUser } from '../state';
-import type { CallContext, RouteModule, Sandbox } from '../server';
+import type { CallContext, RouteModule, Sandbox } from '../route';
 import { aiInfoOf, dayOf } from '../seed/reports';
 
 const NO_USER = fail(20001, '该用户不存在或不在您名下');

@@ -1,7 +1,7 @@
 import { fail, ok, type Envelope } from '../envelope';
 import { oldOf, oldsOf, type Account } from '../state';
 import { KINDS, REGIONS, type Detector } from '../seed/detectors';
-import type { RouteModule, Sandbox } from '../server';
+import type { RouteModule, Sandbox } from '../route';
 
 const now = () => new Date().toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';

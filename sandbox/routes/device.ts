@@ -1,14 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
-import { oldOf, type OldUser, type Reading } from '../state';
-import type { RouteModule, Sandbox } from '../server';
+import { oldOf, type OldUser } from '../state';
+import type { RouteModule, Sandbox } from '../route';
 import { BOUND_ELSEWHERE } from '../seed/watches';
+import { shanghai, stateOf } from '../seed/story';
 
 /** What the device-data service last took for a user: the times of the newest heart rate and blood pressure. */
 const latest = new WeakMap<OldUser, { heart: number; blood: number }>();
 
-const shanghai = (seconds: number) => new Date(seconds * 1000).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
-const inRange = (value: number, low: number, high: number): Reading['state'] => (value >= low && value <= high ? 1 : 2);
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null);
 
 /** The users wearing the watch an upload names. */
@@ -28,12 +27,12 @@ function takeHealth(old: OldUser, body: Record<string, unknown>): void {
   const info = { ...old.checkInfo };
   if (heartRate && time >= seen.heart) {
     seen.heart = time;
-    info.heart = { num: heartRate, state: inRange(heartRate, 60, 100) };
+    info.heart = { num: heartRate, state: stateOf('heart', heartRate) };
   }
   if (sdp && dbp && time >= seen.blood) {
     seen.blood = time;
-    info.bloodH = { num: sdp, state: inRange(sdp, 90, 139) };
-    info.bloodL = { num: dbp, state: inRange(dbp, 60, 89) };
+    info.bloodH = { num: sdp, state: stateOf('bloodH', sdp) };
+    info.bloodL = { num: dbp, state: stateOf('bloodL', dbp) };
   }
   latest.set(old, seen);
   const newest = Math.max(seen.heart, seen.blood);

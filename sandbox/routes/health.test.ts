@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_PHONE } from '../seed';
-import { testSandbox } from './testSandbox';
+import { SEED_AT, testSandbox } from './testSandbox';
 
 const { call } = testSandbox();
 
@@ -8,29 +8,35 @@ const history = async (oldId: number, type: number, begin: unknown = '', end: un
   (await call('/user/getHistory', { oldId, type, timestampBegin: begin, timestampEnd: end })).data;
 
 describe('sandbox health data', () => {
-  it('has a week of 30 to 50 readings of every type, with max and min, for a user with a watch', async () => {
-    const now = Date.now() / 1000;
-    for (const type of [1, 2, 3, 4, 5, 6, 7, 8]) {
-      const chart = await history(101, type);
-      const values: number[] = chart.series[0].data;
-      expect(values.length).toBeGreaterThanOrEqual(30);
-      expect(values.length).toBeLessThanOrEqual(50);
-      expect(chart.categories).toHaveLength(values.length);
-      expect(Number(chart.max.content)).toBe(Math.max(...values));
-      expect(Number(chart.min.content)).toBe(Math.min(...values));
-      expect(new Date(`${chart.min.time}+08:00`).getTime() / 1000).toBeGreaterThan(now - 7 * 86400 - 60);
-    }
-    // The newest reading is the one the dashboard shows.
-    expect((await history(101, 1)).series[0].data.at(-1)).toBe(72);
-    expect((await history(101, 8)).series[0].data.at(-1)).toBe(22.5);
+  it.each([
+    // Type, measurements over the 40 days (every 20 minutes, every 4 hours, every third day, every week), the newest: the dashboard's.
+    [1, [2600, 2880], 72],
+    [2, [230, 240], 36.5],
+    [3, [2600, 2880], 118],
+    [4, [2600, 2880], 76],
+    [5, [2600, 2880], 98],
+    [6, [13, 14], 5.6],
+    [7, [13, 14], 7.8],
+    [8, [6, 6], 22.5],
+  ])('has the 40 days of type %i, %j measurements, with max and min, ending at the dashboard\'s %d', async (type, [fewest, most], newest) => {
+    const chart = await history(101, type);
+    const values: number[] = chart.series[0].data;
+    expect(values.length).toBeGreaterThanOrEqual(fewest);
+    expect(values.length).toBeLessThanOrEqual(most);
+    expect(chart.categories).toHaveLength(values.length);
+    expect(Number(chart.max.content)).toBe(Math.max(...values));
+    expect(Number(chart.min.content)).toBe(Math.min(...values));
+    expect(new Date(`${chart.min.time}+08:00`).getTime()).toBeGreaterThan(SEED_AT - 40 * 86400_000);
+    expect(values.at(-1)).toBe(newest);
   });
 
   it('honours bounds in seconds, leaves 0 and empty text open and refuses garbage', async () => {
     const all = await history(101, 1);
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(SEED_AT / 1000);
+    // Every 20 minutes, a few missed.
     const lastDay = await history(101, 1, now - 86400, 0);
-    expect(lastDay.categories.length).toBeGreaterThan(0);
-    expect(lastDay.categories.length).toBeLessThan(all.categories.length);
+    expect(lastDay.categories.length).toBeGreaterThan(64);
+    expect(lastDay.categories.length).toBeLessThanOrEqual(72);
     expect(await history(101, 1, 0, 0)).toEqual(all);
     // Milliseconds are seconds far in the future: nothing lies after them.
     expect((await history(101, 1, now * 1000, 0)).categories).toEqual([]);

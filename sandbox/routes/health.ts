@@ -1,23 +1,22 @@
 import { fail, ok } from '../envelope';
 import { oldOf, type OldUser, type State } from '../state';
-import type { CallContext, RouteModule, Sandbox } from '../server';
+import type { CallContext, RouteModule, Sandbox } from '../route';
 import { DETECTOR_READINGS, detectorPoints } from '../seed/detectors';
-import { READINGS, ecgAnalysis, ecgSamples, seedEcgRecords, seedHistory, shanghai, type EcgRecord, type HistoryPoint, ADC_GAIN, SAMPLE_RATE } from '../seed/health';
+import { READINGS, ecgAnalysis, ecgSamples, seedEcgRecords, seedHistory, type EcgRecord, type HistoryPoint, ADC_GAIN, SAMPLE_RATE } from '../seed/health';
+import { shanghai } from '../seed/story';
 
 const NO_USER = fail(20001, '该用户不存在或不在您名下');
 
 interface HealthData {
-  /** When the data were made: the seeded times end here. */
-  now: number;
   history: WeakMap<OldUser, Map<number, HistoryPoint[]>>;
-  ecg: Map<number, EcgRecord[]>;
+  ecg: WeakMap<OldUser, EcgRecord[]>;
 }
 
 // One set per state: a reset makes a new state, and with it new health data.
 const healthOfState = new WeakMap<State, HealthData>();
 
 const healthOf = (state: State): HealthData =>
-  kept(healthOfState, state, () => ({ now: Math.floor(Date.now() / 1000), history: new WeakMap(), ecg: new Map() }));
+  kept(healthOfState, state, () => ({ history: new WeakMap(), ecg: new WeakMap() }));
 
 /** The value kept for a key, made the first time it is asked for. */
 function kept<K, V>(map: { get(key: K): V | undefined; set(key: K, value: V): unknown }, key: K, make: () => V): V {
@@ -29,8 +28,8 @@ function kept<K, V>(map: { get(key: K): V | undefined; set(key: K, value: V): un
   return value;
 }
 
-const historyOf = (state: State, old: OldUser) => kept(healthOf(state).history, old, () => seedHistory(old, healthOf(state).now));
-const ecgOf = (state: State, oldId: number) => kept(healthOf(state).ecg, oldId, () => seedEcgRecords(oldId, healthOf(state).now));
+const historyOf = (state: State, old: OldUser) => kept(healthOf(state).history, old, () => seedHistory(old));
+const ecgOf = (state: State, old: OldUser) => kept(healthOf(state).ecg, old, () => seedEcgRecords(old));
 
 /** A bound in Unix seconds; empty text, 0 or nothing leaves that side open; null: not a bound. */
 function boundOf(value: unknown): number | null | undefined {
@@ -110,14 +109,15 @@ export const healthRoutes: RouteModule = (sandbox) => {
     const page = numberOf(body.page);
     const size = numberOf(body.list);
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 50) return fail(20036, '分页参数错误');
-    const records = ecgOf(sandbox.state, old.oldId).slice((page - 1) * size, page * size);
+    const records = ecgOf(sandbox.state, old).slice((page - 1) * size, page * size);
     return ok({ list: records.map(({ id, create_time, ai_time, suggestion }) => ({ id, create_time, ai_time, suggestion })) });
   });
 
   sandbox.call('/user/getEcgInfo', {}, ({ body, account }) => {
     const id = numberOf(body.id);
     const oldId = Math.floor(id / 100);
-    const found = account.oldIds.includes(oldId) ? ecgOf(sandbox.state, oldId).find((r) => r.id === id) : undefined;
+    const old = oldOf(sandbox.state, account, oldId);
+    const found = old ? ecgOf(sandbox.state, old).find((r) => r.id === id) : undefined;
     if (!found) return fail(20037, '心电图记录不存在');
     return ok({
       sample_rate: String(SAMPLE_RATE),

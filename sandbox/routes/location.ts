@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import { oldOf, type OldUser } from '../state';
 import { WATCH_MARKER } from '../seed/location';
-import type { CallContext, RouteModule, Sandbox } from '../server';
+import type { CallContext, RouteModule, Sandbox } from '../route';
 
 const now = () => new Date().toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const CIRCLE = { fillColor: '#2BB65633', strokeWidth: 1, color: '#EEEEEE' };

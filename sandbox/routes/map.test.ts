@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../server';
+import { buildSandbox } from '../server';
+import type { Sandbox } from '../route';
 
 let sandbox: Sandbox;
 let base: string;

@@ -1,5 +1,5 @@
 import { drawPng } from '../png';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 
 /** A small stable hash of integers, for picking what a tile or an address shows. */
 function hash(...values: number[]): number {

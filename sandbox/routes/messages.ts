@@ -1,7 +1,7 @@
 import { fail, ok, type Envelope } from '../envelope';
 import { oldOf } from '../state';
 import { ALERT_TYPES } from '../seed/messages';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 
 /** Page `page` of `list` items, or a refusal when either is not a whole number from 1. */
 function pageOf<T>(items: T[], page: unknown, list: unknown): T[] | Envelope {

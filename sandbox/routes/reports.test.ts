@@ -1,19 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { shanghai } from '../seed/health';
-import { testSandbox } from './testSandbox';
+import { shanghai } from '../seed/story';
+import { SEED_AT, testSandbox } from './testSandbox';
 
 const { call } = testSandbox();
 
-const today = shanghai(Math.floor(Date.now() / 1000)).slice(0, 10);
+const today = shanghai(SEED_AT / 1000).slice(0, 10);
 const daysAgo = (n: number) => new Date(Date.parse(`${today}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 
 describe('sandbox reports', () => {
   it('has organ states, sleep, steps and a summary for the last 40 days of a user with a watch, and none before', async () => {
-    for (const day of [today, daysAgo(39)]) {
+    // Every 20 minutes, a few missed; today until 08:45.
+    for (const [day, fewest, most] of [
+      [today, 22, 27],
+      [daysAgo(1), 64, 72],
+      [daysAgo(39), 64, 72],
+    ] as const) {
       const { aiInfo } = (await call('/user/getOldDetail', { oldId: 102, date: day })).data;
       expect(aiInfo.gan).toBe(4);
       expect(aiInfo.voice).toMatch(/^\/static\/voice\/therapy-\d\.wav$/);
-      expect((await call('/user/getTodayInfo', { oldId: 102, date: day })).data.data.heart.sum).toBeGreaterThan(50);
+      const { sum } = (await call('/user/getTodayInfo', { oldId: 102, date: day })).data.data.heart;
+      expect(sum).toBeGreaterThanOrEqual(fewest);
+      expect(sum).toBeLessThanOrEqual(most);
     }
     const before = (await call('/user/getOldDetail', { oldId: 102, date: daysAgo(40) })).data.aiInfo;
     expect(before.gan).toBe('');

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import type { OldUser } from '../state';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 import { drawPng } from '../png';
 import { drawWav } from '../wav';
 import { withOld } from './dashboard';
@@ -15,13 +15,13 @@ import {
   periodOrganOf,
   periodStepsOf,
   rangesOf,
-  reportDays,
   sleepOf,
   summaryOf,
   therapyPath,
   weekStepsOf,
   type PeriodType,
 } from '../seed/reports';
+import { reportDays } from '../seed/records';
 
 const BAD_DAY = fail(20041, '日期格式错误');
 const BAD_PERIOD = fail(20042, '统计周期错误');

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { SANDBOX_SIGN } from '../../src/common/config';
-import { signOf, timestampText } from '../../src/common/request';
-import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
+import { SANDBOX_SIGN } from '../../src/core/config';
+import { signOf, timestampText } from '../../src/service/request';
+import { buildSandbox } from '../server';
+import type { Sandbox, SandboxOptions } from '../route';
 import { DEMO_PHONE, tokenFor } from '../seed';
+
+/** The moment the route tests' data are made as of: the same data whatever day the tests run. */
+export const SEED_AT = Date.parse('2026-12-23T08:45:00+08:00');
 
 /** The signature headers the sandbox checks, for a clock read in seconds. */
 export function signed(seconds = timestampText(Date.now())) {
@@ -13,7 +17,7 @@ export function signed(seconds = timestampText(Date.now())) {
 export function testSandbox(options: Partial<SandboxOptions> = {}) {
   const running = { sandbox: undefined as unknown as Sandbox, base: '' };
   beforeAll(async () => {
-    running.sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true, ...options });
+    running.sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: '123456', testControls: true, seedAt: SEED_AT, ...options });
     running.base = await running.sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => running.sandbox.app.close());

@@ -5,7 +5,9 @@ import { SMS_PER_DAY } from './auth';
 import { testSandbox } from './testSandbox';
 
 const sent: string[] = [];
-const { running, call } = testSandbox({ smsCode: '246810', onSms: (_phone, code) => sent.push(code) });
+const refused: [string, number][] = [];
+const { running, call } = testSandbox({ smsCode: '246810', onSms: (_phone, code) => sent.push(code), onSmsRefused: (phone, limit) => refused.push([phone, limit]) });
+const LIMIT_REACHED = { errorCode: 30001, msg: '今日获取验证码次数已达上限，请明天再试' };
 
 describe('sandbox: adding and keeping users', () => {
   it('serves the three region files at the site root, one city with a single district among them', async () => {
@@ -40,10 +42,26 @@ describe('sandbox: adding and keeping users', () => {
     expect(family()).not.toContain(first);
   });
 
-  it('sends the code of the number change in data, and 30001 once a number has asked too often today', async () => {
+  it('sends the code of the number change in data, and 30001 once a number has asked too often today, keeping the code it sent', async () => {
+    refused.length = 0;
     for (let i = 0; i < SMS_PER_DAY; i++) expect(await call('/user/sendSms', { phone: '13912345678' })).toMatchObject({ errorCode: 0, data: { code: '246810' } });
-    expect(await call('/user/sendSms', { phone: '13912345678' })).toMatchObject({ errorCode: 30001 });
+    expect(await call('/user/sendSms', { phone: '13912345678' })).toMatchObject(LIMIT_REACHED);
     expect(sent.at(-1)).toBe('246810');
+    expect(refused).toEqual([['13912345678', SMS_PER_DAY]]);
+    // The code sent before the refusal still signs in, once; then no code can come today, and the reply says so.
+    const login = () => call('/user/phoneLogin', { phone: '13912345678', code: '246810' });
+    expect(await login()).toMatchObject({ errorCode: 0 });
+    expect(await login()).toMatchObject(LIMIT_REACHED);
+    expect(await call('/user/phoneLogin', { phone: '13912345679', code: '246810' })).toMatchObject({ errorCode: 30003, msg: '请先获取验证码' });
+  });
+
+  it.each([DEMO_PHONE, EMPTY_PHONE])('lets the demo account %s ask for a code as often as it likes and sign in each time', async (phone) => {
+    refused.length = 0;
+    for (let i = 0; i < SMS_PER_DAY * 2; i++) {
+      expect(await call('/user/sendSms', { phone })).toMatchObject({ errorCode: 0 });
+      expect(await call('/user/phoneLogin', { phone, code: '246810' })).toMatchObject({ errorCode: 0, data: { token: tokenFor(phone) } });
+    }
+    expect(refused).toEqual([]);
   });
 
   it('binds a new number to the account with its token kept; a number of another account is refused', async () => {

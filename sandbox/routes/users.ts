@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
-import { addOld, checkInfo } from '../seed';
+import { addOld } from '../seed';
 import { oldOf, type OldInfo, type OldUser } from '../state';
-import type { CallContext, RouteModule, Sandbox } from '../server';
+import type { CallContext, RouteModule, Sandbox } from '../route';
 import { locateOf } from '../seed/regions';
 import { DEFAULT_MODE, MODES, addFamily } from '../seed/users';
 
@@ -68,10 +68,8 @@ export const usersRoutes: RouteModule = (sandbox) => {
         sex: code(body.sex, 2) ?? 1,
         birthday: text(body.birthday),
         phone: oldPhone,
-        check: checkInfo('暂无', {}),
         watch: null,
         warning: '该用户尚未绑定手表',
-        sugar: [0, 0],
         bmi: '',
         locate,
         address: text(body.address),
@@ -140,7 +138,7 @@ export const usersRoutes: RouteModule = (sandbox) => {
     if (!name) return fail(20030, '请输入姓名');
     if (!MOBILE.test(mobile)) return fail(20031, '请输入正确的联系电话');
     if ((users().families.get(old.oldId) ?? []).length >= MAX_FAMILY) return fail(20032, '最多只能添加五个通讯录人员');
-    addFamily(sandbox.state, old.oldId, name, mobile);
+    addFamily(sandbox.state.users, old.oldId, name, mobile);
     return ok(null, '添加成功');
   });
 

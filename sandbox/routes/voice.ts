@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { drawPng } from '../png';
 import { VOICE_DIR, voiceOf } from '../seed/voice';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 import { withOld } from './dashboard';
 
 /** The largest upload taken: ten seconds of MP3 are some 20 kB. */

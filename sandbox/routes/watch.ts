@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { oldOf, oldsOf } from '../state';
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../route';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 

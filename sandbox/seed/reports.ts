@@ -1,58 +1,11 @@
 /**
- * Report data of the seeded users over the last 40 days: organ states, readings, sleep, steps,
- * assessments with their care plans and disease answers. Each day is made from the user and the
- * date alone, so that every start and every reset gives the same data.
+ * What the report calls answer, made from the seeded records: organ states, summaries, sleep,
+ * steps, heart rate and pressure ranges, assessments with their care plans and disease answers.
  */
 import type { OldUser } from '../state';
-import { random, shanghai } from './health';
-
-export const REPORT_DAYS = 40;
-
-export const ORGANS = [
-  ['xiaochang', '小肠'],
-  ['xin', '心'],
-  ['gan', '肝'],
-  ['wei', '胃'],
-  ['dachang', '大肠'],
-  ['dan', '胆'],
-  ['pi', '脾'],
-  ['fei', '肺'],
-  ['shen', '肾'],
-  ['pangguang', '膀胱'],
-  ['sanjiao', '三焦'],
-  ['xinbao', '心包'],
-] as const;
-export type Organ = (typeof ORGANS)[number][0];
-/** Carried in the organ records but not shown by the client. */
-const HIDDEN = ['linba', 'jizhui', 'shengzhi'] as const;
+import { HIDDEN, ORGANS, dayAt, dayNumber, daysBetween, reportDay, type Organ, type PressurePoint, type ReportDay } from './records';
 
 export const STATE_COLORS: Record<number, string> = { 1: '#cccccc', 2: '#2bb656', 3: '#ff8c00', 4: '#ae6642' };
-
-interface Profile {
-  /** Organs in a lasting state, every day. */
-  fixed: Partial<Record<Organ, number>>;
-  /** Chances of a day's state being 3, 4 or 1 for the other organs. */
-  tired: number;
-  weak: number;
-  unknown: number;
-  steps: [number, number];
-  heart: [number, number];
-  /** Usual systolic and diastolic pressure. */
-  pressure: [number, number];
-  deep: [number, number];
-  light: [number, number];
-  /** Risk words of cerebral and myocardial infarction. */
-  risk: [string, string];
-}
-
-const PROFILES: Record<number, Profile> = {
-  101: { fixed: { xin: 3 }, tired: 0.08, weak: 0, unknown: 0.02, steps: [2600, 7800], heart: [60, 96], pressure: [118, 76], deep: [80, 150], light: [250, 330], risk: ['低', '低'] },
-  102: { fixed: { gan: 4, xin: 3, shen: 3 }, tired: 0.3, weak: 0.2, unknown: 0.05, steps: [300, 1600], heart: [82, 128], pressure: [158, 97], deep: [35, 80], light: [190, 270], risk: ['较高', '中等'] },
-  103: { fixed: { pi: 3 }, tired: 0.15, weak: 0.05, unknown: 0.35, steps: [800, 3600], heart: [58, 100], pressure: [128, 82], deep: [60, 120], light: [240, 320], risk: ['中等', '低'] },
-  105: { fixed: { wei: 4 }, tired: 0.2, weak: 0.06, unknown: 0.05, steps: [600, 2800], heart: [60, 92], pressure: [126, 80], deep: [70, 130], light: [230, 310], risk: ['低', '中等'] },
-};
-
-const DAY_MS = 86_400_000;
 
 /** A day written year-month-day, padded or not ("2023-3-5"), as the day it names; null when it names none. */
 export function dayOf(value: unknown): string | null {
@@ -63,101 +16,7 @@ export function dayOf(value: unknown): string | null {
   return at.getUTCMonth() === month - 1 && at.getUTCDate() === day ? at.toISOString().slice(0, 10) : null;
 }
 
-const dayNumber = (day: string) => Math.round(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
-const dayAt = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
-
-/** Every day from `start` to `end`, both included. */
-export function daysBetween(start: string, end: string): string[] {
-  const days: string[] = [];
-  for (let n = dayNumber(start); n <= dayNumber(end) && days.length < 400; n++) days.push(dayAt(n));
-  return days;
-}
-
-export interface Night {
-  sleepTime: string;
-  wakeTime: string;
-  deep: number;
-  light: number;
-  /** Half-hour slots from falling asleep: 0 awake, 1 light, 2 deep. */
-  slots: { at: string; stage: number }[];
-}
-
-export interface ReportDay {
-  day: string;
-  states: Record<Organ | (typeof HIDDEN)[number], number>;
-  steps: number;
-  heart: number[];
-  pressure: [number, number][];
-  oxygen: number[];
-  temp: number[];
-  sugarBefore: number[];
-  sugarAfter: number[];
-  night: Night | null;
-}
-
-const between = (next: () => number, [low, high]: [number, number]) => low + Math.floor(next() * (high - low + 1));
-/** Mostly near the middle of the range, now and then at its ends. */
-const around = (next: () => number, [low, high]: [number, number]) => Math.round(low + ((next() + next() + next()) / 3) * (high - low));
-const clock = (minutes: number) => `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 export const duration = (minutes: number) => `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
-
-function nightOf(next: () => number, p: Profile): Night | null {
-  if (next() < 0.1) return null;
-  const start = 21 * 60 + 30 + Math.floor(next() * 100);
-  const deep = between(next, p.deep);
-  const light = between(next, p.light);
-  const awake = 10 + Math.floor(next() * 30);
-  const total = deep + light + awake;
-  const slots = Array.from({ length: Math.ceil(total / 30) }, (_, i) => {
-    const share = next();
-    // Deep sleep gathers in the first half of the night.
-    const deepChance = (deep / total) * (i < total / 60 ? 1.6 : 0.4);
-    return { at: clock(start + i * 30), stage: share < deepChance ? 2 : share < deepChance + light / total ? 1 : 0 };
-  });
-  return { sleepTime: clock(start), wakeTime: clock(start + total), deep, light, slots };
-}
-
-const cache = new Map<string, ReportDay>();
-
-/** The day's records of a user, or null outside the last 40 days and for a user without a watch. */
-export function reportDay(old: OldUser, day: string, now = Date.now()): ReportDay | null {
-  const today = shanghai(Math.floor(now / 1000)).slice(0, 10);
-  const n = dayNumber(day);
-  if (!old.watch || !Number.isFinite(n) || n > dayNumber(today) || n <= dayNumber(today) - REPORT_DAYS) return null;
-  const key = `${old.oldId}:${day}`;
-  const known = cache.get(key);
-  if (known) return known;
-  const p = PROFILES[old.oldId] ?? PROFILES[105];
-  const next = random(old.oldId * 100_003 + n);
-  const state = (organ: string) => {
-    const r = next();
-    const fixed = p.fixed[organ as Organ];
-    if (fixed) return fixed;
-    return r < p.unknown ? 1 : r < p.unknown + p.weak ? 4 : r < p.unknown + p.weak + p.tired ? 3 : 2;
-  };
-  const [sys, dia] = p.pressure;
-  const made: ReportDay = {
-    day,
-    states: Object.fromEntries([...ORGANS.map(([k]) => k), ...HIDDEN].map((k) => [k, state(k)])) as ReportDay['states'],
-    steps: between(next, p.steps),
-    heart: Array.from({ length: 60 + Math.floor(next() * 12) }, () => around(next, p.heart)),
-    pressure: Array.from({ length: 18 + Math.floor(next() * 6) }, () => [sys - 12 + Math.floor(next() * 25), dia - 8 + Math.floor(next() * 17)]),
-    oxygen: Array.from({ length: 60 + Math.floor(next() * 12) }, () => between(next, old.oldId === 102 ? [88, 97] : [94, 99])),
-    temp: Array.from({ length: 6 }, () => Math.round((36 + next() * 1.1) * 10) / 10),
-    sugarBefore: n % 3 === 0 ? [Math.round((4.6 + next() * 2.6) * 10) / 10] : [],
-    sugarAfter: n % 3 === 0 ? [Math.round((6.2 + next() * 3.8) * 10) / 10] : [],
-    night: nightOf(next, p),
-  };
-  cache.set(key, made);
-  return made;
-}
-
-/** The user's days from `start` to `end` that have records. */
-export function reportDays(old: OldUser, start: string, end: string): ReportDay[] {
-  return daysBetween(start, end)
-    .map((day) => reportDay(old, day))
-    .filter((d): d is ReportDay => d !== null);
-}
 
 // ---- what the calls answer ---------------------------------------------------
 
@@ -195,17 +54,18 @@ function figures(values: number[], decimals = 0) {
   return { sum: values.length, high: fixed(Math.max(...values)), low: fixed(Math.min(...values)), avg: fixed(avg(values)) };
 }
 
-function pressureFigures(values: [number, number][]) {
+function pressureFigures(values: PressurePoint[]) {
   if (values.length === 0) return { sum: 0, high: NO_VALUE, low: NO_VALUE, avg: NO_VALUE };
-  const sorted = [...values].sort((a, b) => a[0] - b[0]);
-  const text = ([s, d]: [number, number]) => `${s}/${d}`;
-  return { sum: values.length, high: text(sorted[sorted.length - 1]), low: text(sorted[0]), avg: text([Math.round(avg(values.map((v) => v[0]))), Math.round(avg(values.map((v) => v[1])))]) };
+  const sorted = [...values].sort((a, b) => a.systolic - b.systolic);
+  const text = (systolic: number, diastolic: number) => `${systolic}/${diastolic}`;
+  const [high, low] = [sorted[sorted.length - 1], sorted[0]];
+  return { sum: values.length, high: text(high.systolic, high.diastolic), low: text(low.systolic, low.diastolic), avg: text(Math.round(avg(values.map((v) => v.systolic))), Math.round(avg(values.map((v) => v.diastolic)))) };
 }
 
 /** The summary of the "分析依据" cards over some days; null without records. */
 export function summaryOf(old: OldUser, days: ReportDay[], times: string) {
   if (days.length === 0) return null;
-  const all = <K extends 'heart' | 'oxygen' | 'temp' | 'sugarBefore' | 'sugarAfter'>(key: K) => days.flatMap((d) => d[key]);
+  const all = (key: 'heart' | 'oxygen' | 'temp' | 'sugarBefore' | 'sugarAfter') => days.flatMap((d) => d[key].map((p) => p.value));
   return {
     oldId: old.oldId,
     times,
@@ -289,7 +149,7 @@ export function periodOrganOf(old: OldUser, start: string, end: string, type: Pe
 /** Heart rate per slot that has records: empty lists when the period has none. */
 export function periodHeartOf(old: OldUser, start: string, end: string, type: PeriodType) {
   const slots = slotsOf(old, start, end, type).filter((s) => s.days.length > 0);
-  const of = (s: Slot) => s.days.flatMap((d) => d.heart);
+  const of = (s: Slot) => s.days.flatMap((d) => d.heart.map((p) => p.value));
   return {
     months: slots.map((s) => s.label),
     min_heart: slots.map((s) => Math.min(...of(s))),
@@ -298,16 +158,16 @@ export function periodHeartOf(old: OldUser, start: string, end: string, type: Pe
   };
 }
 
-/** The most steps of a day in each slot that has records. */
+/** The steps of each slot that has records: a day's, or a month's in a year, so that the slots add up to the period. */
 export function periodStepsOf(old: OldUser, start: string, end: string, type: PeriodType) {
   const slots = slotsOf(old, start, end, type).filter((s) => s.days.length > 0);
-  return { months: slots.map((s) => s.label), max_pedometer: slots.map((s) => Math.max(...s.days.map((d) => d.steps))) };
+  return { months: slots.map((s) => s.label), max_pedometer: slots.map((s) => s.days.reduce((sum, d) => sum + d.steps, 0)) };
 }
 
 /** Measurements per range of heart rate and blood pressure. */
 export function rangesOf(days: ReportDay[]) {
-  const heart = days.flatMap((d) => d.heart);
-  const pressure = days.flatMap((d) => d.pressure);
+  const heart = days.flatMap((d) => d.heart.map((p) => p.value));
+  const pressure = days.flatMap((d) => d.pressure.map((p): [number, number] => [p.systolic, p.diastolic]));
   const count = <T>(values: T[], test: (v: T) => boolean) => values.filter(test).length;
   return {
     heart: [
@@ -425,10 +285,10 @@ const DISEASE_NAMES = ['脑梗', '心梗'];
 export function diseaseAnswerOf(old: OldUser, day: string, type: 0 | 1): string | null {
   const record = reportDay(old, day);
   if (!record) return null;
-  const p = PROFILES[old.oldId] ?? PROFILES[105];
-  const sys = Math.round(avg(record.pressure.map((v) => v[0])));
-  const heart = Math.round(avg(record.heart));
-  const basis = type === 0 ? `当日平均血压${sys}/${Math.round(avg(record.pressure.map((v) => v[1])))}mmHg` : `当日平均心率${heart}次/分`;
-  const advice = p.risk[type] === '低' ? '请保持规律作息与适量运动。' : '建议近期到医院复查，遵医嘱规律服药。';
-  return `${DISEASE_NAMES[type]}风险${p.risk[type]}（${basis}），${advice}`;
+  const risk = old.story!.profile.risk[type];
+  const sys = Math.round(avg(record.pressure.map((v) => v.systolic)));
+  const heart = Math.round(avg(record.heart.map((v) => v.value)));
+  const basis = type === 0 ? `当日平均血压${sys}/${Math.round(avg(record.pressure.map((v) => v.diastolic)))}mmHg` : `当日平均心率${heart}次/分`;
+  const advice = risk === '低' ? '请保持规律作息与适量运动。' : '建议近期到医院复查，遵医嘱规律服药。';
+  return `${DISEASE_NAMES[type]}风险${risk}（${basis}），${advice}`;
 }

@@ -1,8 +1,4 @@
 /** The sandbox's data about adding and keeping users: organisations, address books, notification phones, watch modes. */
-import { addOld, checkInfo, newAccount } from '../seed';
-import type { State } from '../state';
-import { cityCodeOf } from './regions';
-
 /** An administrator of another care provider. */
 export const OTHER_PHONE = '13700137000';
 /** The code of a user under the other administrator only: the empty demo account can add this one. */
@@ -64,50 +60,20 @@ export function newUsersArea(): UsersArea {
 }
 
 /** A new entry of a user's address book. */
-export function addFamily(state: State, oldId: number, name: string, mobileNo: string, isSOS = 0): FamilyEntry {
-  const entry = { id: state.users.nextFamilyId++, name, mobileNo, isSOS };
-  state.users.families.set(oldId, [...(state.users.families.get(oldId) ?? []), entry]);
+export function addFamily(users: UsersArea, oldId: number, name: string, mobileNo: string, isSOS = 0): FamilyEntry {
+  const entry = { id: users.nextFamilyId++, name, mobileNo, isSOS };
+  users.families.set(oldId, [...(users.families.get(oldId) ?? []), entry]);
   return entry;
 }
 
-/** After the demo users: their families, phones and modes, the profiles' particulars, and the other administrator. */
-export function seedUsersArea(state: State): void {
-  const other = newAccount(OTHER_PHONE);
-  state.accounts.set(OTHER_PHONE, other);
-  // 陈淑珍 came from the other administrator by her code: positioning is theirs to switch.
-  const chen = state.olds.get(105)!;
-  chen.info.user_id = other.token;
-  other.oldIds.push(105);
-  addOld(
-    state,
-    other,
-    {
-      name: '周福海',
-      state: 4,
-      sex: 1,
-      birthday: '1943-04-17',
-      phone: '13712340006',
-      check: checkInfo('暂无', {}),
-      watch: null,
-      warning: '该用户尚未绑定手表',
-      sugar: [0, 0],
-      bmi: '',
-      locate: '江苏省-苏州市-姑苏区',
-      address: '人民路 1108 号',
-    },
-    5,
-  );
-
-  Object.assign(state.olds.get(102)!.info, { is_fall: 1 });
-  Object.assign(state.olds.get(103)!.info, { sex: 0, blood: null });
-
+/** The seeded users' families, notification phones and modes. */
+export function seedUsersArea(users: UsersArea, oldIds: Iterable<number>): void {
   let n = 0;
-  for (const old of state.olds.values()) {
-    old.info.cityCode = cityCodeOf(old.info.locate);
-    const size = 3 + (old.oldId % 2);
-    for (let i = 0; i < size; i++, n++) addFamily(state, old.oldId, FAMILY_NAMES[n % FAMILY_NAMES.length], `136${String(10000000 + n * 7919).slice(-8)}`, i === 1 ? 1 : 0);
-    state.users.modes.set(old.oldId, old.oldId === 102 ? 60 : DEFAULT_MODE);
+  for (const oldId of oldIds) {
+    const size = 3 + (oldId % 2);
+    for (let i = 0; i < size; i++, n++) addFamily(users, oldId, FAMILY_NAMES[n % FAMILY_NAMES.length], `136${String(10000000 + n * 7919).slice(-8)}`, i === 1 ? 1 : 0);
+    users.modes.set(oldId, oldId === 102 ? 60 : DEFAULT_MODE);
   }
-  state.users.contacts.set(101, { contact_mobile1: '13812345601', contact_mobile2: '13812345602' });
-  state.users.contacts.set(102, { contact_mobile1: '13812345603', contact_mobile2: '' });
+  users.contacts.set(101, { contact_mobile1: '13812345601', contact_mobile2: '13812345602' });
+  users.contacts.set(102, { contact_mobile1: '13812345603', contact_mobile2: '' });
 }

@@ -3,7 +3,7 @@
  * messages from both sides for the demo users with a watch, the files the client uploads and
  * the hand-overs to the watch.
  */
-import { VOICE_RATE, VoiceEncoder } from '../../src/common/voiceEncoder';
+import { VOICE_RATE, VoiceEncoder } from '../../src/core/voiceEncoder';
 import type { State } from '../state';
 
 export interface VoiceMessage {
@@ -68,7 +68,7 @@ function seedVoice(state: State): VoiceData {
   const files = new Map(seedClips());
   const paths = [...files.keys()];
   const messages = new Map<number, VoiceMessage[]>();
-  const start = Math.floor(Date.now() / 1000) - 26 * 3600;
+  const start = state.seededAt - 26 * 3600;
   for (const account of state.accounts.values()) {
     account.oldIds.forEach((oldId, n) => {
       if (!state.olds.get(oldId)?.watch) return;

@@ -1,33 +1,16 @@
-import type { InjectionKey } from 'vue';
-import type { Config } from '@/common/config';
-import { ApiClient } from '@/common/request';
-import { User } from '@/common/user';
-import { w_md5 } from '@/common/md5';
-import type { Ble } from '@/common/ble';
-import { watchUploads } from '@/common/watchUploads';
-import { later } from '@/common/later';
-import type { AudioPort, BlePort, HttpPort, LocationPort, LogPort, NavPort, NetworkPort, PushPort, RecorderPort, ScannerPort, StoragePort, SystemPort, UiPort } from '@/platform/ports';
+import { inject, type InjectionKey } from 'vue';
+import type { Config } from '@/core/config';
+import { ApiClient } from '@/service/request';
+import { User } from '@/service/user';
+import { w_md5 } from '@/core/md5';
+import type { Ble } from '@/watch/ble';
+import { watchUploads } from '@/watch/watchUploads';
+import { loadedOnFirstUse } from '@/core/loadedOnFirstUse';
+import type { DevicePorts, LogPort, NavPort, NetworkPort, UiPort } from '@/platform/ports';
 import { createAppEvents, type AppEvents } from './events';
 
-/** The ports the shared objects are made from: the phone's, the browser's, or a test's fakes. */
-export interface Ports {
-  http: HttpPort;
-  storage: StoragePort;
-  ui: UiPort;
-  nav: NavPort;
-  push: PushPort;
-  system: SystemPort;
-  network: NetworkPort;
-  /** The BLE central the watch link drives. */
-  bluetooth: BlePort;
-  audio: AudioPort;
-  recorder: RecorderPort;
-  /** The code scanner and the camera permission. */
-  scanner: ScannerPort;
-  /** The location chooser. */
-  location: LocationPort;
-  log: LogPort;
-}
+/** The ports the shared objects are made from: the platform's, and the screens' overlays, navigation and log. */
+export type Ports = DevicePorts & { ui: UiPort; nav: NavPort; log: LogPort };
 
 /** Everything a screen may reach: the shared objects and the platform ports. */
 export interface AppContext extends Omit<Ports, 'network'> {
@@ -49,8 +32,21 @@ export function createContext(config: Config, ports: Ports): AppContext {
   const api = new ApiClient({ config, http, ui, nav });
   const user = new User({ ApiClient: api, storage, push, ui, nav, log });
   const uploads = watchUploads({ config, http, storage, log, network });
-  const link = later(async () => (await import('@/common/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
+  const link = loadedOnFirstUse(async () => (await import('@/watch/watchLink')).createBle({ storage, ui, log, ble: bluetooth, uploads }));
   return { ...screenPorts, config, lib: { NetWork: network }, ApiClient: api, User: user, Ble: link, w_md5, events: createAppEvents() };
 }
 
+/**
+ * The context of one screen: its calls belong to the session under way when it was made, so
+ * that a screen of a finished session (after a logout or a sign-in) sends and applies nothing.
+ */
+export function sessionContext<C extends AppContext>(ctx: C): C {
+  return { ...ctx, ApiClient: ctx.ApiClient.forSession() };
+}
+
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');
+
+/** The context of the screen a component is drawn in: its session's (see `usePage`). */
+export function useAppContext(): AppContext {
+  return inject(CONTEXT)!;
+}

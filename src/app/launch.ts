@@ -1,8 +1,8 @@
 import type { AppContext } from './context';
 import { pushRouter } from './push';
-import { asRecord, isRecord } from '@/common/read';
-import { LOGIN_PATH } from '@/common/url';
-import { isWebUrl } from '@/common/safeUrl';
+import { asRecord, isRecord } from '@/core/read';
+import { LOGIN_PATH } from '@/core/url';
+import { isWebUrl } from '@/core/safeUrl';
 
 export const NETWORK_LOST = '网络连接已断开，请检查网络';
 

@@ -1,8 +1,8 @@
 import { inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { onIonViewDidEnter, onIonViewWillEnter, useBackButton } from '@ionic/vue';
-import { CONTEXT, type AppContext } from './context';
-import { refreshing } from './screenState';
+import { CONTEXT, sessionContext, type AppContext } from './context';
+import { refreshing } from './titlesAndRefreshes';
 
 export type Query = Record<string, string>;
 
@@ -60,7 +60,9 @@ export const PAGE_ENTERED: InjectionKey<Ref<number>> = Symbol('pageEntered');
 
 /** Binds a page model to the view's lifecycle: load, show, ready, refresh, reach-bottom, back, unload. */
 export function usePage<M extends object>(factory: (ctx: AppContext) => PageModel<M>): BoundPage<PageModel<M>> {
-  const ctx = inject(CONTEXT)!;
+  // The components inside the screen share its session.
+  const ctx = sessionContext(inject(CONTEXT)!);
+  provide(CONTEXT, ctx);
   const route = useRoute();
   // This screen's own path, taken when it is created: the route moves on to the screens above it.
   const here = route.path;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '@/testing';
 import type { PlatformName } from '@/platform/ports';
-import { splitUrl } from '@/common/url';
+import { splitUrl } from '@/core/url';
 import { createGoadPage } from '@/pages/goad/goad';
 import { launch } from './launch';
 

@@ -1,7 +1,7 @@
 import type { AppContext } from './context';
 import { isTab, knownScreenUrl, screenUrl } from './screens';
-import { splitUrl } from '@/common/url';
-import { isRecord } from '@/common/read';
+import { splitUrl } from '@/core/url';
+import { isRecord } from '@/core/read';
 import type { PushMessage } from '@/platform/ports';
 
 export const NEWS_TAB = screenUrl('pages/news/news');

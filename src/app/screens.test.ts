@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { knownScreenUrl, screenOf, screenUrl, screens, tabs, type ScreenPath } from './screens';
-import { resolveUrl, splitUrl } from '@/common/url';
+import { resolveUrl, splitUrl } from '@/core/url';
 import { SCREEN_TABLE } from '@/testing/screenTable';
 
 const BUTTON_LABELS = { menu: '菜单', search: '搜索' } as const;

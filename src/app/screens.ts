@@ -2,7 +2,7 @@
  * The screen map: every screen of the client, its title bar and its tab. Routes, titles,
  * the tab bar, screen addresses and the check of screen paths that come from outside are all built from it.
  */
-import { ENTRY, splitUrl } from '@/common/url';
+import { ENTRY, splitUrl } from '@/core/url';
 
 export { ENTRY };
 
@@ -78,8 +78,8 @@ const map = [
   { path: 'pages/goaddressbook/deviceMessage', title: '语音消息', refresh: true, query: ['oldId'] },
   { path: 'pages/index/about', title: '关于我们', refresh: false },
   { path: 'pages/bluetooth/bluetooth', title: '', refresh: false, query: ['oldId'] },
-  { path: 'pages/electrocardiogram/list', title: '心电图列表', refresh: false, query: ['oldId'] },
-  { path: 'pages/electrocardiogram/detail', title: '心电图详情', refresh: false, query: ['id'] },
+  { path: 'pages/electrocardiogram/list', title: '心电图列表', refresh: false, query: ['oldId', 'name'] },
+  { path: 'pages/electrocardiogram/detail', title: '心电图详情', refresh: false, query: ['id', 'create_time', 'name'] },
   { path: 'pages/userlist/userlist', title: '用户列表', refresh: false },
   { path: 'pages/my_type/my_type', title: '切换模式', refresh: false, query: ['oldId'] },
   { path: 'pages/other/other', title: '其他设备', refresh: false, tab: { index: 1, text: '设备', icon: 'hardware' } },

@@ -3,8 +3,8 @@
  * amplitude across it; one small box is 10 pixels, 1 mm of paper: 25 boxes a second (25 mm/s)
  * and 10 boxes a millivolt (10 mm/mV).
  */
-import { numberOf } from '@/common/read';
-import { ecgSmoother, type Sample } from '@/common/ecgSmoother';
+import { numberOf } from '@/core/read';
+import { ecgSmoother, type Sample } from '@/core/ecgSmoother';
 
 export const XPADDING = 20;
 export const YPADDING = 20;

@@ -1,6 +1,6 @@
 /** The step chart of the reports and its total. */
-import { asRecord } from '@/common/read';
-import { countOf, emptySteps, readCategories, STEP_SERIES, type LineData } from '@/common/chartData';
+import { asRecord } from '@/core/read';
+import { countOf, emptySteps, readCategories, STEP_SERIES, type LineData } from '@/records/chartData';
 
 export type StepData = LineData;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyCheckInfo, readCheckInfo, type TileKey } from '@/common/readings';
+import { emptyCheckInfo, readCheckInfo, type TileKey } from '@/records/readings';
 import { tileTitle, tilesOf } from './readingTiles';
 
 describe('reading tiles', () => {

@@ -1,4 +1,4 @@
-import { READING_TILES, stateClass, stateCode, stateWord, type CheckInfo, type TileKey } from '@/common/readings';
+import { READING_TILES, stateClass, stateCode, stateWord, type CheckInfo, type TileKey } from '@/records/readings';
 
 const LABELS = Object.fromEntries(READING_TILES.map((t) => [t.key, t.label])) as Record<TileKey, string>;
 

@@ -1,5 +1,5 @@
 import { shallowRef, type Component } from 'vue';
-import { later } from '@/common/later';
+import { loadedOnFirstUse } from '@/core/loadedOnFirstUse';
 
 /**
  * The title bar, whose code and Ionic elements the login screen (which has none) does not load.
@@ -8,6 +8,6 @@ import { later } from '@/common/later';
  */
 export const ScreenBar = shallowRef<Component | null>(null);
 
-export const loadScreenBar = later(async () => {
+export const loadScreenBar = loadedOnFirstUse(async () => {
   ScreenBar.value = (await import('./ScreenBar.vue')).default;
 });

@@ -2,7 +2,7 @@
  * Reverse geocoding over HTTP in the common JSON form (format=jsonv2: `name`, `display_name`
  * and the parts under `address`), as public geocoders and the sandbox answer it.
  */
-import { asRecord, text } from '@/common/read';
+import { asRecord, text } from '@/core/read';
 import type { GeocoderPort, HttpPort } from './ports';
 
 const TIMEOUT = 15000;

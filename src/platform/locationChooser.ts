@@ -1,6 +1,6 @@
 /** The location chooser, on the web and on phones alike: the map drawn in the app's own page over everything. */
 import { createApp } from 'vue';
-import type { MapSettings } from '@/common/mapShapes';
+import type { MapSettings } from '@/core/mapShapes';
 import type { GeocoderPort, GeolocationPort, LocationPort, Place } from './ports';
 
 export interface ChooserDeps {
@@ -16,7 +16,7 @@ export function createLocationChooser(deps: ChooserDeps): LocationPort {
     chooseLocation(near = null) {
       open ??= (async () => {
         // The map's code (Leaflet) loads with the first chooser.
-        const { default: LocationChooser } = await import('@/components/map/LocationChooser.vue');
+        const { default: LocationChooser } = await import('./map/LocationChooser.vue');
         return new Promise<Place | null>((resolve) => {
           const host = document.createElement('div');
           document.body.append(host);

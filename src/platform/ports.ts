@@ -80,7 +80,7 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  /** `duration`: milliseconds it stays up; the platform's own when absent. */
+  /** `duration`: milliseconds it stays up; the platform's own when absent. A loading indicator that is up gives way to it. */
   toast(title: string, icon?: ToastIcon, duration?: number): void;
   /** `mask` blocks touches while the indicator is up. */
   showLoading(title: string, mask?: boolean): void;
@@ -315,4 +315,45 @@ export interface GeocoderPort {
 export interface LocationPort {
   /** The location chooser over everything: a map on which the user taps a place. Null when cancelled. */
   chooseLocation(near?: LatLng | null): Promise<Place | null>;
+}
+
+// ---- files ------------------------------------------------------------------
+
+/** A file made on the device (a PDF), to hand to the user. */
+export interface MadeFile {
+  name: string;
+  mime: string;
+  bytes: Uint8Array;
+}
+
+/** How a hand-over ended: the share sheet or the download took it, the user closed the sheet, or it failed. */
+export type HandOver = 'shared' | 'cancelled' | 'failed';
+
+/** Files of the app's own build, and files made here for the user. Nothing here rejects. */
+export interface FilesPort {
+  /** The bytes of a file of the build (a font), or null when it could not be read. */
+  asset(url: string): Promise<Uint8Array | null>;
+  /** The phone's share sheet, or the browser's download. A failure leaves no file behind. */
+  share(file: MadeFile): Promise<HandOver>;
+}
+
+// ---- all of them ------------------------------------------------------------
+
+/** The ports the platform makes at start: the phone's, the browser's, or a test's fakes. */
+export interface DevicePorts {
+  http: HttpPort;
+  storage: StoragePort;
+  push: PushPort;
+  system: SystemPort;
+  network: NetworkPort;
+  /** The BLE central the watch link drives. */
+  bluetooth: BlePort;
+  audio: AudioPort;
+  recorder: RecorderPort;
+  /** The code scanner and the camera permission. */
+  scanner: ScannerPort;
+  /** The location chooser. */
+  location: LocationPort;
+  /** Build files (fonts) and files made for the user (PDFs). */
+  files: FilesPort;
 }

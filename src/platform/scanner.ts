@@ -1,5 +1,5 @@
 /** What the web and phone scanners share: loading on first use, and letting the camera show through the app. */
-import { later } from '@/common/later';
+import { loadedOnFirstUse } from '@/core/loadedOnFirstUse';
 import type { ScannerPort } from './ports';
 
 /** The camera is drawn under the app (phones: behind the web view), which turns see-through meanwhile. */
@@ -8,8 +8,8 @@ export function showCamera(on: boolean): void {
 }
 
 /** A scanner whose code (and the decoder it brings) loads only when a screen first needs it. */
-export function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
-  const scanner = later(load);
+export function scannerLoadedOnFirstUse(load: () => Promise<ScannerPort>): ScannerPort {
+  const scanner = loadedOnFirstUse(load);
   return {
     cameraPermission: async () => (await scanner()).cameraPermission(),
     requestCameraPermission: async () => (await scanner()).requestCameraPermission(),

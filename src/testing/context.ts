@@ -1,5 +1,5 @@
 /** The whole context of a screen or module under test, made of the in-memory ports. */
-import { makeConfig, type Config } from '@/common/config';
+import { makeConfig, type Config } from '@/core/config';
 import { createContext, type AppContext } from '@/app/context';
 import type { PlatformName } from '@/platform/ports';
 import { FakeBle } from './ble';
@@ -7,6 +7,7 @@ import { FakeAudio } from './audio';
 import { FakeRecorder } from './recorder';
 import { FakeScanner } from './scanner';
 import { FakeLocation } from './location';
+import { FakeFiles } from './files';
 import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
@@ -22,6 +23,7 @@ export interface FakeContext extends AppContext {
   recorder: FakeRecorder;
   scanner: FakeScanner;
   location: FakeLocation;
+  files: FakeFiles;
   logs: string[];
 }
 
@@ -41,6 +43,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     recorder: new FakeRecorder(),
     scanner: new FakeScanner(),
     location: new FakeLocation(),
+    files: new FakeFiles(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   const ctx = createContext(config, ports);

@@ -1,5 +1,5 @@
 /** Builders of the service's reply envelopes, so that tests say what a reply means. */
-import type { ApiEnvelope } from '@/common/request';
+import type { ApiEnvelope } from '@/service/request';
 
 /** A successful reply, with its payload and message when given. */
 export function ok(data?: unknown, msg?: string): ApiEnvelope {

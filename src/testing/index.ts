@@ -5,6 +5,7 @@ export * from './audio';
 export * from './recorder';
 export * from './scanner';
 export * from './location';
+export * from './files';
 export * from './context';
 export * from './envelopes';
 export * from './clock';

@@ -2,9 +2,9 @@
  * In-memory ports for unit tests: they record what was asked and let the test decide
  * every reply and when it arrives.
  */
-import type { ApiEnvelope } from '@/common/request';
+import type { ApiEnvelope } from '@/service/request';
 import { isTab } from '@/app/screens';
-import { resolveUrl, splitUrl } from '@/common/url';
+import { resolveUrl, splitUrl } from '@/core/url';
 import type {
   DownloadResult,
   DownloadedFile,
@@ -145,7 +145,7 @@ interface Pending<T, V> {
 
 export class FakeUi implements UiPort {
   toasts: { title: string; icon: ToastIcon; duration?: number }[] = [];
-  /** Text of the loading indicator that is up, or null. */
+  /** Text of the loading indicator that is up, or null. A toast leaves it up: a screen must hide what it showed. */
   loading: string | null = null;
   loadingMask = false;
   loadings: string[] = [];

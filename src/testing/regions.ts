@@ -1,5 +1,5 @@
 /** Region files for tests: two provinces; the first one's first city has a single district. */
-import { REGION_FILES } from '@/components/regionPicker';
+import { REGION_FILES } from '@/screens/shared/regionPicker';
 import type { FakeHttp } from './ports';
 
 const region = (label: string, value: string) => ({ label, value });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getColor, healthNameOfColor } from '@/common/healthStates';
+import { getColor, healthNameOfColor } from '@/records/healthStates';
 import { buildChart, type ChartOption } from './option';
 import { PRESETS, SERIES_COLORS, mergeOptions, settingsOf } from './settings';
 import { tooltipDemo1, tooltipHtml } from './tooltips';

@@ -11,8 +11,8 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components';
 import type { LogPort } from '@/platform/ports';
-import { boundSeries, readCategories } from '@/common/chartData';
-import { asList, asRecord, isRecord, text } from '@/common/read';
+import { boundSeries, readCategories } from '@/records/chartData';
+import { asList, asRecord, isRecord, text } from '@/core/read';
 import type { ChartOptions, ChartType } from './settings';
 import { TOOLTIPS, tooltipHtml } from './tooltips';
 

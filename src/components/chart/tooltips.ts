@@ -1,6 +1,6 @@
 /** Tooltip formatters a chart may choose by name, and how their text goes into the tooltip box. */
-import { healthNameOfColor } from '@/common/healthStates';
-import { isRecord } from '@/common/read';
+import { healthNameOfColor } from '@/records/healthStates';
+import { isRecord } from '@/core/read';
 
 /** The touched series item: its name and the point of the touched slot. */
 export interface TooltipItem {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import { BWATCH_KEY, OPEN_FAILED } from '@/common/ble';
+import { BWATCH_KEY, OPEN_FAILED } from '@/watch/ble';
 import { createBluetoothPage, WATCH_SERVICE } from './bluetooth';
 
 const WATCH = { name: 'LHA-W1-215E', deviceId: 'D4:36:39:8A:21:5E', RSSI: -58 };

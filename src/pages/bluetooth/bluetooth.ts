@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { BWATCH_KEY, OPEN_FAILED } from '@/common/ble';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { BWATCH_KEY, OPEN_FAILED } from '@/watch/ble';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 
 /** The watch's command service, as discovery filters by it. */
 export const WATCH_SERVICE = '000055ff-0000-1000-8000-00805f9b34fb';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
-import { createDetailPage } from './detail';
+import { createStatusDetailPage } from './detail';
 
 const HEART = {
   categories: ['12-20 08:00', '12-21 09:30'],
@@ -19,7 +19,7 @@ const picked = (y: number, mo: number, d: number, h: number, mi: number) => {
 
 async function open(first: unknown = ok(HEART)) {
   const ctx = fakeContext({ token: 't', start: '/pages/detail/detail' });
-  const page = createDetailPage(ctx);
+  const page = createStatusDetailPage(ctx);
   page.onLoad({ oldId: '101' });
   ctx.http.reply('/user/getHistory', first);
   await flush();
@@ -31,7 +31,7 @@ const sent = (ctx: FakeContext) => ctx.http.sent('/user/getHistory').map((r) => 
 describe('status detail', () => {
   it('loads the heart rate with empty bounds and shows its curve and extremes', async () => {
     const ctx = fakeContext({ token: 't' });
-    const page = createDetailPage(ctx);
+    const page = createStatusDetailPage(ctx);
     page.onLoad({ oldId: '101' });
     expect(page.view.value.lines).toEqual(['时间：未知时间---最大值：暂无数据', '时间：未知时间---最小值：暂无数据']);
     expect(page.data.loading).toBe(true);
@@ -66,7 +66,7 @@ describe('status detail', () => {
 
   it('a first load that fails in transport says "加载失败" and keeps the start content', async () => {
     const ctx = fakeContext({ token: 't' });
-    const page = createDetailPage(ctx);
+    const page = createStatusDetailPage(ctx);
     page.onLoad({ oldId: '101' });
     ctx.http.fail('/user/getHistory');
     await flush();

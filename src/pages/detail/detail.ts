@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { READING_TABS, createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
+import { READING_TABS, createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/screens/shared/history';
 import type { ChartOptions } from '@/components/chart/settings';
 
 const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } };
 
 /** Status detail: seven readings in tabs, each with its history curve over a range. */
-export function createDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {
+export function createStatusDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {
   const { ui } = ctx;
   const data = reactive({
     ...historyFields(),

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
-import { createDetailPage } from './detail';
+import { pdfFont, pdfText } from '@/testing/poppler';
+import { FONT_URL } from '@/pdf/font';
+import { createEcgDetailPage } from './detail';
 
 const signal = (seconds: number) => Array.from({ length: seconds * 250 }, (_, i) => (i % 200 === 0 ? 120 : i % 7)).join(',');
 const ANALYSED = {
@@ -22,7 +24,7 @@ const ANALYSED = {
 function open(width = 375) {
   const ctx = fakeContext({ token: 't' });
   ctx.system.width = width;
-  const page = createDetailPage(ctx);
+  const page = createEcgDetailPage(ctx);
   page.onLoad({ id: '10102' });
   return { ctx, page };
 }
@@ -114,5 +116,38 @@ describe('ECG detail', () => {
     const { ctx, page } = open();
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
+  });
+
+  describe('"导出PDF"', () => {
+    // The PDF code loads with the first PDF: here before the clock of the first test starts.
+    beforeAll(() => import('@/pdf/make'), 60_000);
+
+    async function withFont(query: { id: string; create_time?: string; name?: string }, reply?: unknown) {
+      const ctx = fakeContext({ token: 't' });
+      ctx.files.assets.set(FONT_URL, pdfFont());
+      const page = createEcgDetailPage(ctx);
+      page.onLoad(query);
+      if (reply !== undefined) ctx.http.reply('/user/getEcgInfo', reply);
+      await flush();
+      return { ctx, page };
+    }
+
+    it('makes the PDF of the record with the time and the name the list handed on', async () => {
+      const { ctx, page } = await withFont({ id: '10102', create_time: '2026-12-22 09:30:00', name: '张秀英' }, ok(ANALYSED));
+      await page.exportPdf();
+      const [file] = ctx.files.shared;
+      expect([file.name, file.mime, page.data.exporting, ctx.ui.loading]).toEqual(['心电图-张秀英-2026-12-22_09_30_00.pdf', 'application/pdf', false, null]);
+      const text = pdfText(file.bytes);
+      for (const shown of ['张秀英', '记录时间：2026-12-22 09:30:00', '诊断结果：窦性心律、正常心电图', '采样率：250Hz']) expect(text).toContain(shown);
+    });
+
+    it.each([
+      ['before the record has come', undefined],
+      ['after it was refused', refused(20037, '心电图记录不存在')],
+    ])('has nothing to export %s', async (_case, reply) => {
+      const { ctx, page } = await withFont({ id: '10102' }, reply);
+      await page.exportPdf();
+      expect(ctx.files.shared).toEqual([]);
+    });
   });
 });

@@ -5,10 +5,10 @@ import { createListPage } from './list';
 const records = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, create_time: `2026-12-${10 + i} 08:00:00`, ai_time: i === 1 ? '' : '2026-12-20 08:05:00', suggestion: '窦性心律' }));
 
-async function open(first: unknown) {
+async function open(first: unknown, query: { oldId: string; name?: string } = { oldId: '101' }) {
   const ctx = fakeContext({ token: 't' });
   const page = createListPage(ctx);
-  page.onLoad({ oldId: '101' });
+  page.onLoad(query);
   ctx.http.reply('/user/getEcg', first);
   await flush();
   return { ctx, page };
@@ -68,11 +68,18 @@ describe('ECG list', () => {
     expect(page.pager.data.items).toHaveLength(10);
   });
 
-  it('shows the advice once analysed, else "暂无分析", and opens a record by its id', async () => {
-    const { ctx, page } = await open(ok({ list: [...records(7, 2), { create_time: 'x' }] }));
+  it('shows the advice once analysed, else "暂无分析"', async () => {
+    const { page } = await open(ok({ list: [...records(7, 2), { create_time: 'x' }] }));
     expect(page.pager.data.items.map(page.adviceOf)).toEqual(['分析建议：窦性心律', '分析建议：暂无分析']);
-    page.openDetail(page.pager.data.items[1]);
-    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/electrocardiogram/detail?id=8' }]);
+  });
+
+  it.each([
+    ['with the time and the name', { oldId: '101', name: '张秀英' }, { id: 8, create_time: '2026-12-11 08:00:00' }, '?id=8&create_time=2026-12-11%2008%3A00%3A00&name=%E5%BC%A0%E7%A7%80%E8%8B%B1'],
+    ['without a time or a name to hand on', { oldId: '101' }, { id: 8, create_time: '' }, '?id=8'],
+  ])('opens a record by its id %s', async (_case, query, row, search) => {
+    const { ctx, page } = await open(ok({ list: [{ ...row, ai_time: '', suggestion: '' }] }), query);
+    page.openDetail(page.pager.data.items[0]);
+    expect(ctx.nav.calls).toEqual([{ kind: 'navigateTo', url: `/pages/electrocardiogram/detail${search}` }]);
   });
 
   it('forgets the records when it closes', async () => {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { createPaginator, type PageRequest } from '@/common/paginator';
-import { asRecord, shown, text } from '@/common/read';
+import { createPaginator, type PageRequest } from '@/service/paginator';
+import { asRecord, textOrNumber, text } from '@/core/read';
 
 /** One ECG record as the list shows it. */
 export interface EcgSummary {
@@ -15,7 +15,7 @@ export interface EcgSummary {
 const PAGE_SIZE = 10;
 
 function readSummary(raw: Record<string, unknown>): EcgSummary {
-  return { id: shown(raw.id), create_time: text(raw.create_time), ai_time: text(raw.ai_time), suggestion: text(raw.suggestion) };
+  return { id: textOrNumber(raw.id), create_time: text(raw.create_time), ai_time: text(raw.ai_time), suggestion: text(raw.suggestion) };
 }
 
 /** The body of a record's card: the advice once analysed. */
@@ -24,7 +24,7 @@ export const adviceOf = (row: EcgSummary) => `分析建议：${row.ai_time ? row
 /** ECG list: a user's recordings, page by page. */
 export function createListPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
   const { ApiClient: api, nav } = ctx;
-  const data = reactive({ oldId: '' });
+  const data = reactive({ oldId: '', name: '' });
 
   async function getEcg({ oldId, page, list }: PageRequest & { oldId: string }): Promise<EcgSummary[] | null> {
     const result = await api.post('/user/getEcg', { oldId, page, list }, { token: true });
@@ -46,9 +46,11 @@ export function createListPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     data,
     pager,
     adviceOf,
-    openDetail: (row: EcgSummary) => void nav.navigateTo(screenUrl('pages/electrocardiogram/detail', { id: row.id })),
-    onLoad(query: { oldId?: string }) {
+    // The record's time and the user's name go on with it: the detail's reply carries neither.
+    openDetail: (row: EcgSummary) => void nav.navigateTo(screenUrl('pages/electrocardiogram/detail', { id: row.id, create_time: row.create_time || undefined, name: data.name || undefined })),
+    onLoad(query: { oldId?: string; name?: string }) {
       data.oldId = query.oldId ?? '';
+      data.name = query.name ?? '';
       void pager.reset();
     },
     onReachBottom() {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { BMI_TYPE, createHistoryLoader, extremeLines, historyFields, reloadBounds } from '@/common/history';
-import { numberOf } from '@/common/read';
+import { BMI_TYPE, createHistoryLoader, extremeLines, historyFields, reloadBounds } from '@/screens/shared/history';
+import { numberOf } from '@/core/read';
 import type { ChartOptions } from '@/components/chart/settings';
 
 const STATUS_STYLE: ChartOptions = { dataLabels: false };

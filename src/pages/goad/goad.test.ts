@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '@/testing';
-import { splitUrl } from '@/common/url';
+import { splitUrl } from '@/core/url';
 import { createGoadPage } from './goad';
 
 describe('web page from the query', () => {

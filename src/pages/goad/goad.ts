@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { webPage } from '@/components/webView';
+import { webPage } from '@/screens/shared/webView';
 
 /** A web page whose address comes in the query (the router has already decoded it once). */
 export function createGoadPage(ctx: Pick<AppContext, 'config'>) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import { CAMERA_REFUSED } from '@/common/scanCode';
+import { CAMERA_REFUSED } from '@/screens/shared/scanCode';
 import { createGoaddhavePage } from './goaddhave';
 
 function open(platform: 'android' | 'ios' | 'web' = 'android') {

@@ -1,8 +1,8 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ENTRY } from '@/app/screens';
-import { scanCode } from '@/common/scanCode';
-import { callWithLoading, laterOnTop, sendOnce } from '@/common/serviceCall';
+import { scanCode } from '@/screens/shared/scanCode';
+import { callWithLoading, laterOnTop, sendOnce } from '@/service/serviceCall';
 
 /** Adding a person who already exists on the service, by the user code typed or scanned. */
 export function createGoaddhavePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner'>) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused, serveRegions } from '@/testing';
-import type { ApiEnvelope } from '@/common/request';
+import type { ApiEnvelope } from '@/service/request';
 import { createGoaddnewPage } from './goaddnew';
 
 const COMPANIES = [{ companyName: '澜禾安西湖服务中心' }, { companyName: '澜禾安拱墅社区站' }];

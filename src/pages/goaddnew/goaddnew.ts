@@ -1,11 +1,11 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ENTRY, screenUrl } from '@/app/screens';
-import { birthdayRange, birthdayWithin } from '@/common/birthday';
-import { BLOOD_TYPES } from '@/common/oldRecords';
-import { asList, asRecord, shown, text } from '@/common/read';
-import { callWithLoading, laterOnTop, sendOnce } from '@/common/serviceCall';
-import { createRegionPicker } from '@/components/regionPicker';
+import { birthdayRange, birthdayWithin } from '@/core/birthday';
+import { BLOOD_TYPES } from '@/records/oldRecords';
+import { asList, asRecord, textOrNumber, text } from '@/core/read';
+import { callWithLoading, laterOnTop, sendOnce } from '@/service/serviceCall';
+import { createRegionPicker } from '@/screens/shared/regionPicker';
 
 export const STEPS = ['必填信息', '选填信息', '核对信息'] as const;
 const LAST_STEP = STEPS.length - 1;
@@ -79,7 +79,7 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
       callWithLoading(ctx, { loading: '添加中...', success: '添加成功！' }, () => api.post('/user/addNew', body(), { token: true })),
     );
     if (!reply) return;
-    const oldId = shown(asRecord(reply.envelope.data).oldId);
+    const oldId = textOrNumber(asRecord(reply.envelope.data).oldId);
     laterOnTop(nav, 2000, () => {
       // The profile takes the wizard's place: back from it leads to the dashboard.
       if (oldId !== '') return nav.redirectTo(screenUrl('pages/godetail/godetail', { oldId }));

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { w_md5 } from '@/common/md5';
+import { w_md5 } from '@/core/md5';
 import { fakeContext, flush, ok, refused } from '@/testing';
 import { createDeviceMessagePage } from './deviceMessage';
 

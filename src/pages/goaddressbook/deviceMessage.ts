@@ -2,13 +2,13 @@ import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { siteFile } from '@/common/config';
-import { asList, asRecord, isRecord, shown, text } from '@/common/read';
-import { LOAD_FAILED, failed, signOf, timestampText } from '@/common/request';
-import { siteUrl } from '@/common/safeUrl';
-import { createMessagePlayback } from '@/components/messagePlayback';
-import { createRecorderControl } from '@/components/recorderControl';
-import type { HttpResult, RecordedFile } from '@/platform/ports';
+import { siteFile } from '@/core/config';
+import { asList, asRecord, isRecord, textOrNumber, text } from '@/core/read';
+import { LOAD_FAILED, failed, timestampText } from '@/service/request';
+import { siteUrl } from '@/core/safeUrl';
+import { createMessagePlayback } from '@/screens/shared/messagePlayback';
+import { createRecorderControl } from '@/screens/shared/recorderControl';
+import type { RecordedFile } from '@/platform/ports';
 
 /** A voice message as the list shows it. */
 export interface VoiceMessage {
@@ -36,8 +36,8 @@ export function messageTime(createTime: unknown): string {
   return Number.isFinite(seconds) ? dayjs.unix(seconds).format('YYYY-MM-DD HH:mm') : text(createTime);
 }
 
-export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'config' | 'http' | 'ui' | 'audio' | 'recorder' | 'system'>) {
-  const { ApiClient: api, config, http, ui } = ctx;
+export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'config' | 'ui' | 'audio' | 'recorder' | 'system'>) {
+  const { ApiClient: api, config, ui } = ctx;
   const site = siteFile(config, '/');
   const data = reactive({
     oldId: '',
@@ -63,7 +63,7 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
       key: n ? `${base}#${n}` : base,
       mine: sentByAdmin(entry.user_id),
       audio: siteUrl(entry.audio, site),
-      create_time: shown(entry.create_time),
+      create_time: textOrNumber(entry.create_time),
       time: messageTime(entry.create_time),
     };
   }
@@ -104,23 +104,15 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
     ui.showLoading(SENDING, false);
     // One clock reading signs the upload and dates the message.
     const seconds = timestampText(Date.now());
-    let result: HttpResult;
-    try {
-      result = await http.upload({
-        url: `${config.webUrl}/Upload/one`,
-        headers: { timestamp: seconds, sign: signOf(config, seconds) },
-        file: file.file,
-        fileName: uploadName(file, seconds),
-        mime: 'audio/mpeg',
-        name: 'file',
-        formData: { filetype: 'audio', file: file.path },
-      });
-    } catch (error) {
-      result = { fail: String(error) };
-    } finally {
-      ui.hideLoading();
-    }
-    const envelope = result.reply && isRecord(result.reply.data) ? result.reply.data : null;
+    const result = await api.upload(
+      '/Upload/one',
+      { file: file.file, fileName: uploadName(file, seconds), mime: 'audio/mpeg', name: 'file', formData: { filetype: 'audio', file: file.path } },
+      seconds,
+    );
+    ui.hideLoading();
+    // The session ended meanwhile (a logout, a sign-in): its reply is dropped.
+    if (result.kind === 'ended' || result.kind === 'refused') return;
+    const envelope = result.kind === 'reply' ? result.envelope : null;
     if (!envelope) {
       // Lost, or not the service's answer: the recording stays for another try.
       ui.toast(LOAD_FAILED, 'none');

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { asList, sameId, shown, text } from '@/common/read';
+import { asList, sameId, textOrNumber, text } from '@/core/read';
 
 export interface FamilyEntry {
   id: string | number;
@@ -16,7 +16,7 @@ export interface FamilyEntry {
 export const badgeOf = (name: unknown): string => Array.from(text(name))[0] ?? '';
 
 const readEntry = (r: Record<string, unknown>): FamilyEntry => ({
-  id: shown(r.id),
+  id: textOrNumber(r.id),
   name: text(r.name),
   mobileNo: text(r.mobileNo),
   isSOS: Number(r.isSOS) === 1 ? 1 : 0,

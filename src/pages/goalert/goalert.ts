@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createPaginator, pagedListHooks, type PageRequest } from '@/common/paginator';
-import { asList, shown, text } from '@/common/read';
+import { createPaginator, pagedListHooks, type PageRequest } from '@/service/paginator';
+import { asList, textOrNumber, text } from '@/core/read';
 
 export const PAGE_SIZE = 20;
 
@@ -40,7 +40,7 @@ export function createGoalertPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   async function getAlertType() {
     const result = await api.post('/user/getAlertType', {}, { token: true });
     if (!api.checkReply(result)) return;
-    data.types = asList(result.envelope.data).map((t) => ({ value: shown(t.value), text: text(t.text) }));
+    data.types = asList(result.envelope.data).map((t) => ({ value: textOrNumber(t.value), text: text(t.text) }));
   }
 
   return {

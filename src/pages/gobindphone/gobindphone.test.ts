@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import { phoneCheck } from '@/common/phoneCheck';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { createGobindphonePage } from './gobindphone';
 
 const NEW_PHONE = '13912345678';
@@ -84,6 +84,22 @@ describe('phone change: the new number', () => {
     expect(ctx.nav.stack).toEqual(['/pages/home/home']);
     expect(ctx.User.token).toBe('tok');
     expect(ctx.storage.get('token')).toBe('tok');
+  });
+
+  it.each([
+    ['went back', (ctx: ReturnType<typeof fakeContext>) => ctx.nav.navigateBack(3)],
+    ['was taken elsewhere by a push message', (ctx: ReturnType<typeof fakeContext>) => ctx.nav.navigateTo('/pages/news/news')],
+  ])('after "绑定成功", a user who %s during the wait stays where they went', async (_what, move) => {
+    const { ctx, page, data } = open();
+    Object.assign(data, { phone: NEW_PHONE, checknum: '654321' });
+    void page.bindPhone();
+    ctx.http.reply('/user/bindPhone', ok());
+    await flush();
+    void move(ctx);
+    const where = [...ctx.nav.stack];
+    vi.advanceTimersByTime(1000);
+    expect(ctx.nav.calls.filter((c) => c.kind === 'switchTab')).toEqual([]);
+    expect(ctx.nav.stack).toEqual(where);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { isMobile } from '@/common/phone';
-import { phoneCheck } from '@/common/phoneCheck';
-import { laterOnTop, sendOnce } from '@/common/serviceCall';
-import { createCodeTimer, requestPhoneCode } from '@/common/smsCode';
+import { isMobile } from '@/core/phone';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
+import { laterOnTop, sendOnce } from '@/service/serviceCall';
+import { createCodeTimer, requestPhoneCode } from '@/service/smsCode';
 
 export const HOME_URL = screenUrl('pages/home/home');
 

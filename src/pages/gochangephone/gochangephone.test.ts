@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import { phoneCheck } from '@/common/phoneCheck';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { createGochangephonePage } from './gochangephone';
 
 const PHONE = '13800138000';
@@ -40,10 +40,36 @@ describe('phone change: the current number', () => {
     expect(ctx.logs.join('\n')).not.toContain('482913');
   });
 
-  it('asks for no code before the current number is known', async () => {
-    const { ctx, page } = await open(refused(40001, '登录已失效'));
+  it('a tap while the number loads says "加载中" and asks for nothing more; once it has come, the code goes to it', async () => {
+    const ctx = fakeContext({ token: 'tok', start: '/pages/gochangephone/gochangephone' });
+    const page = createGochangephonePage(ctx);
+    page.onLoad();
     await page.getCode();
-    expect(ctx.http.sent('/user/sendSms')).toEqual([]);
+    await page.getCode();
+    expect(ctx.ui.toastTexts).toEqual(['加载中', '加载中']);
+    expect(ctx.http.requests.map((r) => r.path)).toEqual(['/user/getAdminInfo']);
+    ctx.http.reply('/user/getAdminInfo', ok({ userPhone: PHONE }));
+    await flush();
+    void page.getCode();
+    expect(ctx.http.sent('/user/sendSms').map((r) => r.body)).toEqual([{ phone: PHONE }]);
+  });
+
+  it.each([
+    ['refused', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/getAdminInfo', refused(40001, '登录已失效')), ['登录已失效']],
+    ['lost in transport', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/getAdminInfo'), []],
+    ['answered without a number', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/getAdminInfo', ok({})), []],
+  ])('when the number was %s, a tap says "加载中" and asks for it again, never for a code', async (_what, answer, toasts) => {
+    const ctx = fakeContext({ token: 'tok', start: '/pages/gochangephone/gochangephone' });
+    const page = createGochangephonePage(ctx);
+    page.onLoad();
+    answer(ctx);
+    await flush();
+    await page.getCode();
+    expect(ctx.ui.toastTexts).toEqual([...toasts, '加载中']);
+    expect(ctx.http.requests.map((r) => r.path)).toEqual(['/user/getAdminInfo', '/user/getAdminInfo']);
+    ctx.http.reply('/user/getAdminInfo', ok({ userPhone: PHONE }));
+    await flush();
+    expect(page.data.userPhone).toBe(PHONE);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { phoneCheck } from '@/common/phoneCheck';
-import { asRecord, sameId, text } from '@/common/read';
-import { createCodeTimer, requestPhoneCode } from '@/common/smsCode';
+import { phoneCheck } from '@/screens/shared/phoneCheck';
+import { asRecord, sameId, text } from '@/core/read';
+import { createCodeTimer, requestPhoneCode } from '@/service/smsCode';
 
 /** The first step of the number change: an SMS code to the current number, checked on the phone. */
 export function createGochangephonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
@@ -21,14 +21,28 @@ export function createGochangephonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'
     { flush: 'sync' },
   );
 
-  async function getAdminInfo() {
-    const result = await api.post('/user/getAdminInfo', {}, { token: true });
-    if (api.checkReply(result)) data.userPhone = text(asRecord(result.envelope.data).userPhone);
+  // The number's request under way, so that taps while it loads ask for it only once.
+  let loading: Promise<void> | null = null;
+
+  function getAdminInfo(): Promise<void> {
+    loading ??= api
+      .post('/user/getAdminInfo', {}, { token: true })
+      .then((result) => {
+        if (api.checkReply(result)) data.userPhone = text(asRecord(result.envelope.data).userPhone);
+      })
+      .finally(() => (loading = null));
+    return loading;
   }
 
   async function getCode() {
-    // Never a code for an empty number: the button waits for the number.
-    if (!code.idle() || data.userPhone === '') return;
+    if (!code.idle()) return;
+    // Never a code for an empty number. Until it has come the tap says so, and asks for it again
+    // when its request has failed.
+    if (data.userPhone === '') {
+      ui.toast('加载中', 'none');
+      void getAdminInfo();
+      return;
+    }
     const reply = await code.send(() => requestPhoneCode(api, data.userPhone));
     if (!reply) return;
     smsCode = asRecord(reply.envelope.data).code;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asRecord, text } from '@/common/read';
-import { saveThenBack } from '@/common/serviceCall';
+import { asRecord, text } from '@/core/read';
+import { saveThenBack } from '@/service/serviceCall';
 
 /** The two numbers the service notifies about a monitored user. */
 export function createGocontactPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {

@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asList, text } from '@/common/read';
+import { asList, text } from '@/core/read';
 
 /** The kinds of reading, in this order; a kind's position plus 1 is the `type` sent. */
 export const DANGER_KINDS = ['心 率', '体 温', '高 压', '低 压', '血 氧'] as const;
@@ -26,7 +26,8 @@ export function createGodangerhistoryPage(ctx: Pick<AppContext, 'ApiClient'>) {
     const mine = ++turns[index];
     const result = await api.post('/user/getDangerHistory', { oldId: data.oldId, type: index + 1 }, { token: true });
     if (mine !== turns[index] || !api.errorCheck(result)) return;
-    data.kinds[index].list = asList(result.envelope.data).map((r) => ({ time: text(r.time), content: text(r.content) }));
+    // Replaced whole, never changed in place: thousands of rows need no proxies of their own.
+    data.kinds[index].list = markRaw(asList(result.envelope.data).map((r) => ({ time: text(r.time), content: text(r.content) })));
   }
 
   /** A tap on a tab head or a swipe of the pager: that kind is loaded again. */

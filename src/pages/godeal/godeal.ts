@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { DEFAULT_TITLE, screenOf, screenUrl } from '@/app/screens';
-import { WEB_PAGE_TITLES } from '@/common/webPages';
-import { serviceWebPage } from '@/components/webView';
+import { WEB_PAGE_TITLES } from '@/service/webPages';
+import { serviceWebPage } from '@/screens/shared/webView';
 
 const PATH = 'pages/godeal/godeal';
 const LOADING_TITLE = screenOf(PATH)!.title;

@@ -2,12 +2,12 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { birthdayRange, birthdayWithin } from '@/common/birthday';
-import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/common/oldRecords';
-import { asRecord, isEmpty, isRecord, sameId, shown, text, type Rec } from '@/common/read';
-import { measured, type Measure } from '@/common/readings';
-import { saveThenBack } from '@/common/serviceCall';
-import { createRegionPicker } from '@/components/regionPicker';
+import { birthdayRange, birthdayWithin } from '@/core/birthday';
+import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/records/oldRecords';
+import { asRecord, isEmpty, isRecord, sameId, textOrNumber, text, type Rec } from '@/core/read';
+import { measured, type Measure } from '@/records/readings';
+import { saveThenBack } from '@/service/serviceCall';
+import { createRegionPicker } from '@/screens/shared/regionPicker';
 
 export const NO_WATCH = '未绑定';
 
@@ -35,7 +35,7 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
   });
 
   /** A loaded height or weight shows only when it is a sensible one; the record keeps it as it came. */
-  const measure = (field: 'tall' | 'weight', as: Measure) => (data.typed[field] ? shown(data.list[field]) : (measured(as, data.list[field]) ?? ''));
+  const measure = (field: 'tall' | 'weight', as: Measure) => (data.typed[field] ? textOrNumber(data.list[field]) : (measured(as, data.list[field]) ?? ''));
 
   const region = createRegionPicker(api, (choice) => {
     data.list.locate = choice.label;
@@ -46,15 +46,15 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
     const { list } = data;
     return {
       oldCode: text(list.oldCode),
-      name: shown(list.name),
-      oldPhone: shown(list.oldPhone),
+      name: textOrNumber(list.name),
+      oldPhone: textOrNumber(list.oldPhone),
       sex: codeName(SEXES, list.sex),
       birthday: text(list.birthday),
       blood: codeName(BLOOD_TYPES, list.blood),
       tall: measure('tall', 'height'),
       weight: measure('weight', 'weight'),
       locate: text(list.locate),
-      address: shown(list.address),
+      address: textOrNumber(list.address),
       /** "开启定位" is the owner's alone. */
       owner: sameId(list.user_id, user.token),
       positioning: switchedOn(list.is_pos),

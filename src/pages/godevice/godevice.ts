@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { readOldDevice } from '@/common/oldRecords';
-import { scanCode } from '@/common/scanCode';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { readOldDevice } from '@/records/oldRecords';
+import { scanCode } from '@/screens/shared/scanCode';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 import type { PlatformName } from '@/platform/ports';
 
 export const REPAIR_DIALOG = {
@@ -45,7 +45,7 @@ export function createGodevicePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
   }
 
   /** Runs an action with its indicator and toast; on success the screen goes back a second later. */
-  async function act(loading: string, success: string, icon: 'success' | 'none', path: string, body: Record<string, unknown>) {
+  async function changeThenBack(loading: string, success: string, icon: 'success' | 'none', path: string, body: Record<string, unknown>) {
     if (data.busy) return;
     data.busy = true;
     const reply = await callWithLoading(ctx, { loading, success, successIcon: icon, check: 'reply' }, () => api.post(path, body, { token: true }));
@@ -62,17 +62,17 @@ export function createGodevicePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
 
   async function bindWatch() {
     if (data.disabled) return;
-    await act('修改中...', '修改成功！', 'success', '/user/updateDevice', fields());
+    await changeThenBack('修改中...', '修改成功！', 'success', '/user/updateDevice', fields());
   }
 
   async function unbindWatch() {
     if (data.busy || !(await ui.modal(UNBIND_DIALOG))) return;
-    await act('解绑中...', '解绑成功！', 'success', '/user/unboundDevice', fields());
+    await changeThenBack('解绑中...', '解绑成功！', 'success', '/user/unboundDevice', fields());
   }
 
   async function repairWatch() {
     if (data.busy || !(await ui.modal(REPAIR_DIALOG))) return;
-    await act('手表修复中...', '修复成功', 'none', '/user/watchRpeair', { watchImei: data.watchImei });
+    await changeThenBack('手表修复中...', '修复成功', 'none', '/user/watchRpeair', { watchImei: data.watchImei });
   }
 
   async function scan() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '@/testing';
-import { CAMERA_REFUSED } from '@/common/scanCode';
+import { CAMERA_REFUSED } from '@/screens/shared/scanCode';
 import { createGodevice2Page } from './godevice2';
 
 async function open(query = { type: 'scanWatch', text: '' }) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { cameraAllowed } from '@/common/scanCode';
+import { cameraAllowed } from '@/screens/shared/scanCode';
 import type { LiveScan } from '@/platform/ports';
 
 /**

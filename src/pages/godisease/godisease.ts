@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createLoads, type Current } from '@/common/loads';
-import { asRecord, text } from '@/common/read';
-import { isDay, plainLocalDay } from '@/common/reportDates';
-import { loadingProfile, readReportProfile, sexText, unknownProfile } from '@/common/reportProfile';
+import { createLoads, type StillNewest } from '@/service/loads';
+import { asRecord, text } from '@/core/read';
+import { isDay, plainLocalDay } from '@/records/reportDates';
+import { loadingProfile, readReportProfile, sexText, unknownProfile } from '@/records/reportProfile';
 
 /** The line of each answer; its position is the `type` asked. */
 export const DISEASES = ['脑梗：', '心梗：'] as const;
@@ -37,7 +37,7 @@ export function createGodiseasePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     data.oldInfo = (reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, date)) || unknownProfile();
   }
 
-  async function checkDisease(current: Current, type: number) {
+  async function checkDisease(current: StillNewest, type: number) {
     const reply = await loads.post(current, '/admin/checkDisease', { oldId: data.oldId, type, date: data.date }, 'errorCheck');
     if (!current()) return;
     if (!reply) {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { CIRCLE_STYLE, readCircles, readMarkers, type MapCircle, type MapMarker } from '@/common/mapShapes';
-import { asRecord, numberOf, shown, text } from '@/common/read';
-import { callWithLoading } from '@/common/serviceCall';
+import { CIRCLE_STYLE, readCircles, readMarkers, type MapCircle, type MapMarker } from '@/core/mapShapes';
+import { asRecord, numberOf, textOrNumber, text } from '@/core/read';
+import { callWithLoading } from '@/service/serviceCall';
 
 /** The fence record of `/user/getEfence`, held whole. */
 export interface FenceRecord {
@@ -34,12 +34,12 @@ function startRecord(): FenceRecord {
 export function readFence(raw: unknown): FenceRecord {
   const r = asRecord(raw);
   return {
-    latitude: shown(r.latitude),
-    longitude: shown(r.longitude),
-    meter: shown(r.meter),
+    latitude: textOrNumber(r.latitude),
+    longitude: textOrNumber(r.longitude),
+    meter: textOrNumber(r.meter),
     covers: readMarkers(r.covers),
     circles: readCircles(r.circles),
-    id: shown(r.id),
+    id: textOrNumber(r.id),
     title: text(r.title),
     time: text(r.time),
   };

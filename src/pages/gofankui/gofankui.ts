@@ -1,4 +1,4 @@
 import type { AppContext } from '@/app/context';
-import { createFeedbackForm } from '@/components/feedbackForm';
+import { createFeedbackForm } from '@/screens/shared/feedbackForm';
 
 export const createGofankuiPage = (ctx: Pick<AppContext, 'ui' | 'nav'>) => createFeedbackForm(ctx, '请填写您的意见及反馈内容');

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { readMarkers, type MapMarker } from '@/common/mapShapes';
-import { asRecord, shown, text } from '@/common/read';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { readMarkers, type MapMarker } from '@/core/mapShapes';
+import { asRecord, textOrNumber, text } from '@/core/read';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 
 /** The toast after "立即定位" stays this long, and the screen closes as it goes. */
 const LOCATING_MS = 3000;
@@ -26,7 +26,7 @@ export function readGps(raw: unknown): GpsRecord {
   const r = asRecord(raw);
   const covers = readMarkers(r.covers);
   if (covers[0]) covers[0].id = 1;
-  return { latitude: shown(r.latitude), longitude: shown(r.longitude), time: text(r.time), covers, id: shown(r.id), title: text(r.title) };
+  return { latitude: textOrNumber(r.latitude), longitude: textOrNumber(r.longitude), time: text(r.time), covers, id: textOrNumber(r.id), title: text(r.title) };
 }
 
 /** The watch's last position on a map, and asking the watch to locate itself now. */

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { READING_TABS, createHistoryLoader, historyFields, type Extreme } from '@/common/history';
-import { numberOf, text } from '@/common/read';
+import { READING_TABS, createHistoryLoader, historyFields, type Extreme } from '@/screens/shared/history';
+import { numberOf, text } from '@/core/read';
 
 /** "最大值：" time "---" value; what is missing shows as nothing. */
 const line = (label: string, e: Extreme) => `${label}：${text(e.time)}---${text(e.content)}`;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenUrl } from '@/app/screens';
-import { splitUrl } from '@/common/url';
+import { splitUrl } from '@/core/url';
 import { createGooldcodePage } from './gooldcode';
 
 describe('user-code screen', () => {

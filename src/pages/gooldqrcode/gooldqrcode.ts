@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { serviceWebPage } from '@/components/webView';
+import { serviceWebPage } from '@/screens/shared/webView';
 
 /** The service's page that presents a user's QR code, in a web view. */
 export function createGooldqrcodePage(ctx: Pick<AppContext, 'ApiClient' | 'config'>) {

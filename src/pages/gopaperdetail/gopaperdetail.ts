@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { badgeOf, paperIdOf, readPaper, satisfactionOf, type Paper } from '@/common/paper';
-import { isRecord } from '@/common/read';
+import { badgeOf, paperIdOf, readPaper, satisfactionOf, type Paper } from '@/records/paper';
+import { isRecord } from '@/core/read';
 
 /** One work order, read only. */
 export function createGopaperdetailPage(ctx: Pick<AppContext, 'ApiClient'>) {

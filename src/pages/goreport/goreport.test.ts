@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
+import { pdfFont, pdfText } from '@/testing/poppler';
+import { FONT_URL } from '@/pdf/font';
 import { createGoreportPage } from './goreport';
 
 const profile = { oldId: 101, name: '张秀英', sex: 2, weight: 55, tall: 160, birthday: '1946-03-12' };
@@ -207,3 +209,27 @@ describe('daily report, another day', () => {
     expect(ctx.http.requests).toHaveLength(4);
   });
 });
+
+describe('daily report, "导出PDF"', () => {
+  // The PDF code loads with the first PDF: here before the clock of the first test starts.
+  beforeAll(() => import('@/pdf/make'), 60_000);
+
+  it('makes the PDF of the report as it stands at the tap', async () => {
+    const { ctx, page } = openReport();
+    ctx.files.assets.set(FONT_URL, pdfFont());
+    ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
+    await flush();
+    ctx.http.reply('/user/getDayReport', ok(assessment));
+    ctx.http.reply('/user/getStepInfo', { errorCode: 0, msg: '', data: { categories: ['12-21', '12-22'], series: [{ name: '步数', data: [4200, 5300] }] }, alldata: { todaystep: 5300, allstep: 38900 } });
+    await flush();
+    const made = page.exportPdf();
+    // A reply after the tap belongs to another PDF.
+    ctx.http.reply('/user/getOldSleep', ok({ deepCount: '1小时30分', shallowCount: '4小时30分' }));
+    await made;
+    const [file] = ctx.files.shared;
+    expect(file.name).toBe('澜禾安日报-张秀英-2026-12-22.pdf');
+    const text = pdfText(file.bytes);
+    for (const shown of ['张秀英', '选择日期：2026-12-22', '年龄：80', '肝(亚健康)', '肝郁气滞', '当天步数：5300步', '浅睡时间：0']) expect(text).toContain(shown);
+  });
+});
+

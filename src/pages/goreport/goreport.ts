@@ -1,21 +1,21 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { readLineData } from '@/common/chartData';
-import { readSummary } from '@/common/healthSummary';
-import { createLoads, type Current } from '@/common/loads';
-import { readAiInfo, readAssessment } from '@/common/organs';
-import { asRecord, isRecord } from '@/common/read';
-import { measured } from '@/common/readings';
-import { isDay } from '@/common/reportDates';
-import { readReportProfile } from '@/common/reportProfile';
-import { reportFields } from '@/common/reportFields';
-import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/common/sleep';
-
-export const DAY_TITLE = '澜禾安日报';
+import { readLineData } from '@/records/chartData';
+import { readSummary } from '@/records/healthSummary';
+import { createLoads, type StillNewest } from '@/service/loads';
+import { readAiInfo, readAssessment } from '@/records/organs';
+import { asRecord, isRecord } from '@/core/read';
+import { measured } from '@/records/readings';
+import { isDay } from '@/records/reportDates';
+import { readReportProfile } from '@/records/reportProfile';
+import { reportFields } from '@/records/reportFields';
+import { DAY_TITLE } from '@/records/reportTexts';
+import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/records/sleep';
+import { createPdfExport, pdfFileName } from '@/pdf/pdfExport';
 
 /** The daily report: one day of a monitored user, each section filled by its own call as it returns. */
-export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config' | 'log'>) {
+export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config' | 'log' | 'files'>) {
   const { ui, config } = ctx;
   const loads = createLoads(ctx);
   const data = reactive({
@@ -24,10 +24,13 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     sleepChartData: emptyDaySleep(),
     deepnum: 0,
     shallownum: 0,
+    /** A PDF is being made. */
+    exporting: false,
   });
-  const about = () => ({ oldId: data.oldId, date: data.date });
+  const pdf = createPdfExport(ctx, data);
+  const dayBody = () => ({ oldId: data.oldId, date: data.date });
 
-  async function getDayReport(current: Current, aiInfo: Record<string, unknown>) {
+  async function getDayReport(current: StillNewest, aiInfo: Record<string, unknown>) {
     const reply = await loads.post(current, '/user/getDayReport', { data: aiInfo });
     if (!reply) return;
     // An empty assessment reads "数据不足，暂无评估。".
@@ -35,9 +38,9 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
   }
 
   /** The profile and the day's organ states; on a date change under "筛选中..." with "筛选成功！". */
-  async function getOldDetail(current: Current, filter: boolean) {
-    const call = () => ctx.ApiClient.post('/user/getOldDetail', about(), { token: true });
-    const reply = filter ? await loads.filter(current, call) : await loads.post(current, '/user/getOldDetail', about());
+  async function getOldDetail(current: StillNewest, filter: boolean) {
+    const call = () => ctx.ApiClient.post('/user/getOldDetail', dayBody(), { token: true });
+    const reply = filter ? await loads.filter(current, call) : await loads.post(current, '/user/getOldDetail', dayBody());
     if (!reply) return;
     const detail = asRecord(reply.envelope.data);
     const profile = readReportProfile(detail.oldInfo, data.date);
@@ -47,14 +50,14 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     void getDayReport(current, detail.aiInfo);
   }
 
-  async function getTodayInfo(current: Current) {
-    const reply = await loads.post(current, '/user/getTodayInfo', about());
+  async function getTodayInfo(current: StillNewest) {
+    const reply = await loads.post(current, '/user/getTodayInfo', dayBody());
     const summary = reply && readSummary(reply.envelope.data);
     if (summary) data.alldata.alldata_data = summary;
   }
 
-  async function getStepInfo(current: Current) {
-    const reply = await loads.post(current, '/user/getStepInfo', about());
+  async function getStepInfo(current: StillNewest) {
+    const reply = await loads.post(current, '/user/getStepInfo', dayBody());
     if (!reply) return;
     const chart = readLineData(reply.envelope.data, ctx.log);
     if (chart) data.sportData = chart;
@@ -64,8 +67,8 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     if (isRecord(totals)) data.sportDataall = { todaystep: measured('step', totals.todaystep) ?? 0, allstep: measured('weekSteps', totals.allstep) ?? 0 };
   }
 
-  async function getOldSleep(current: Current) {
-    const reply = await loads.post(current, '/user/getOldSleep', about(), 'errorCheck');
+  async function getOldSleep(current: StillNewest) {
+    const reply = await loads.post(current, '/user/getOldSleep', dayBody(), 'errorCheck');
     if (!reply) return;
     const night = readSleep(reply.envelope.data, ctx.log) ?? emptyDaySleep();
     data.sleepChartData = night;
@@ -87,6 +90,24 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     load(true);
   }
 
+  /** "导出PDF": the report as it stands when tapped. */
+  function exportPdf() {
+    const d = toRaw(data);
+    const report = structuredClone({
+      oldInfo: d.oldInfo,
+      date: d.date,
+      aiInfo: d.aiInfo,
+      report: d.report,
+      sleepChartData: { shallowCount: d.sleepChartData.shallowCount, deepCount: d.sleepChartData.deepCount },
+      shallownum: d.shallownum,
+      deepnum: d.deepnum,
+      sportDataall: d.sportDataall,
+      summary: d.alldata.alldata_data,
+    });
+    const steps = structuredClone(d.sportData);
+    return pdf.exportPdf(pdfFileName(DAY_TITLE, report.oldInfo.name, report.date), async (font) => (await import('@/pdf/make')).makeReportPdf(report, steps, font));
+  }
+
   const view = computed(() => ({
     deepText: percentText(data.deepnum),
     shallowText: percentText(data.shallownum),
@@ -101,6 +122,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     getStepInfo,
     getOldSleep,
     bindDateChange,
+    exportPdf,
     onLoad(query: Query) {
       data.oldId = query.oldId ?? '';
       ui.setTitle(DAY_TITLE);
@@ -108,6 +130,7 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
     },
     onUnload() {
       loads.close();
+      pdf.close();
     },
   };
 }

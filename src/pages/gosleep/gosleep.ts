@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createDayRecord } from '@/common/loads';
-import { isDay, localDay, yearsFrom } from '@/common/reportDates';
-import { emptySleepChart, readSleep } from '@/common/sleep';
+import { createDayRecord } from '@/service/loads';
+import { isDay, localDay, yearsFrom } from '@/records/reportDates';
+import { emptySleepChart, readSleep } from '@/records/sleep';
 
 /** The sleep analysis: one night's times, durations and sleep chart, for a day the user picks. */
 export function createGosleepPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {

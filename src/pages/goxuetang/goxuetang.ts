@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { numberOf } from '@/common/read';
-import { laterOnTop, stillOnTop } from '@/common/serviceCall';
+import { numberOf } from '@/core/read';
+import { laterOnTop, stillOnTop } from '@/service/serviceCall';
 
 /** 1 before a meal, 2 after: the number 1 until a choice is touched, then the chosen choice's text. */
 export type SugarType = 1 | '1' | '2';

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
-import { createPeriodReportPage, PERIODS } from '@/components/periodReport';
+import { createPeriodReportPage, PERIODS } from '@/screens/shared/periodReport';
 
 export function createGoyearreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'config'>) {
   return createPeriodReportPage(ctx, PERIODS.year);

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asRecord, shown } from '@/common/read';
-import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
+import { asRecord, textOrNumber } from '@/core/read';
+import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/service/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';
 
 export const SETTINGS_URL = screenUrl('pages/user-set/user-set');
@@ -21,7 +21,7 @@ export function createHomePage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui'
     const result = await api.post('/user/getAdminInfo', {}, { token: true });
     if (!api.checkReply(result)) return;
     const info = asRecord(result.envelope.data);
-    for (const field of SUMMARY) data[field] = shown(info[field]);
+    for (const field of SUMMARY) data[field] = textOrNumber(info[field]);
   }
 
   // Through the user store, so that without a token the login screen comes instead.

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { siteFile } from '@/common/config';
-import { asRecord, text } from '@/common/read';
+import { siteFile } from '@/core/config';
+import { asRecord, text } from '@/core/read';
 
 /** About: the service's official account, its name to copy and its QR picture to save. */
 export function createAboutPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'http' | 'system' | 'config'>) {

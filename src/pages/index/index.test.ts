@@ -254,7 +254,7 @@ describe('where each control leads', () => {
     ['goAddressBook', '/pages/goaddressbook/goaddressbook?oldId=101'],
     ['doBMI', '/pages/goBMI/goBMI?oldId=101'],
     ['goDisease', '/pages/godisease/godisease?oldId=101'],
-    ['goElectrocardiogram', '/pages/electrocardiogram/list?oldId=101'],
+    ['goElectrocardiogram', '/pages/electrocardiogram/list?oldId=101&name=%E5%BC%A0%E7%A7%80%E8%8B%B1'],
     ['goAlert', '/pages/goalert/goalert?oldId=101'],
     ['goContact', '/pages/gocontact/gocontact?oldId=101'],
   ] as [GridFunc, string][])('grid %s opens its screen', async (func, url) => {

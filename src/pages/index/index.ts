@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
-import { siteFile } from '@/common/config';
-import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/common/oldRecords';
-import { dialNumber } from '@/common/phone';
-import { asList, asRecord, numberOf, shown, text } from '@/common/read';
-import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/common/readings';
-import { LOAD_FAILED, failed } from '@/common/request';
-import { callWithLoading } from '@/common/serviceCall';
+import { siteFile } from '@/core/config';
+import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/records/oldRecords';
+import { dialNumber } from '@/core/phone';
+import { asList, asRecord, numberOf, textOrNumber, text } from '@/core/read';
+import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
+import { callWithLoading } from '@/service/serviceCall';
 import type { DialogField } from '@/components/calibrationDialog';
 
 export const NO_DEVICE = '暂无绑定设备';
@@ -18,7 +17,7 @@ const NO_USER = 8;
 /** Set by the client once the selected user was deleted. */
 const DELETED = 9;
 
-export const STATUS_LINES: Record<number, string> = {
+export const USER_STATUS_LINES: Record<number, string> = {
   1: '手表网络离线',
   2: '暂未佩戴手表',
   3: '身体状况优秀',
@@ -76,7 +75,7 @@ function readFields(raw: unknown): DialogField[] | null {
   return startFields().map((field, i) => ({
     ...field,
     title: text(items[i].title) || field.title,
-    content: shown(items[i].content),
+    content: textOrNumber(items[i].content),
     placeholder: text(items[i].placeholder) || field.placeholder,
   }));
 }
@@ -103,7 +102,7 @@ export function sugarText(value: unknown): string {
 
 /** The BMI as the service sends it; empty, 0 or null is "暂无数据". */
 function bmiOf(raw: unknown): string | number {
-  const value = shown(raw);
+  const value = textOrNumber(raw);
   return value === '' || Number(value) === 0 ? NO_BMI : value;
 }
 
@@ -154,7 +153,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     };
 
   async function getOldInfo() {
-    const stored = shown(storage.get('oldId'));
+    const stored = textOrNumber(storage.get('oldId'));
     ui.stopPullDownRefresh();
     const result = await api.post('/user/getOldInfoV2', { oldId: stored }, { token: true });
     const summary = api.checkReply(result) && readOldSummary(result.envelope.data);
@@ -170,7 +169,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     });
     void fetchInto('/user/getBloodSugar', (payload) => {
       const sugar = asRecord(payload);
-      data.xuetang = { before: shown(sugar.before), after: shown(sugar.after) };
+      data.xuetang = { before: textOrNumber(sugar.before), after: textOrNumber(sugar.after) };
     });
     void fetchInto('/user/getBmi', (payload) => {
       data.BMI = bmiOf(payload);
@@ -186,15 +185,12 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     ui.showLoading('检测请求发送中...', true);
     const result = await api.post('/user/doCheckInfo', { oldId: data.list.oldId }, { token: true });
     ui.hideLoading();
-    if (result.kind === 'refused') return;
-    if (result.kind === 'fail') {
-      ui.toast(LOAD_FAILED, 'none');
-      return;
-    }
-    // This call answers by `msg`; a refusal without one must not pass for a sent request.
+    // A refusal without a `msg` must not pass for a sent request: the reply check says "加载失败".
+    if (!api.errorCheck(result)) return;
+    // This call answers by `msg`: one in a success still means that nothing was sent.
     const msg = text(result.envelope.msg);
-    if (msg !== '' || failed(result.envelope)) {
-      ui.toast(msg || LOAD_FAILED, 'none');
+    if (msg !== '') {
+      ui.toast(msg, 'none');
       return;
     }
     setTimeout(() => ui.toast('检测中，请稍后查看', 'none'), 1000);
@@ -274,7 +270,8 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
         ['血压校准', () => tapBtn('input')],
         ['血糖记录提交', () => openForOld('pages/goxuetang/goxuetang')],
       ]),
-    goElectrocardiogram: guarded(() => openForOld('pages/electrocardiogram/list')),
+    // The list hands the name on to the ECG detail, for its PDF.
+    goElectrocardiogram: guarded(() => void nav.navigateTo(screenUrl('pages/electrocardiogram/list', { oldId: data.list.oldId, name: data.list.name || undefined }))),
     goGps: guarded(() =>
       choose([
         ['立即定位', () => openForOld('pages/gogps/gogps')],
@@ -298,7 +295,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     const bmiLine = BMI === NO_BMI ? NO_BMI : `BMI:${BMI}`;
     return {
       hasUser: list.state !== NO_USER,
-      statusLine: STATUS_LINES[list.state] ?? '',
+      statusLine: USER_STATUS_LINES[list.state] ?? '',
       battery: `${list.checkInfo.battery.num}%`,
       deviceButton: data.watchImei === NO_DEVICE ? '立即绑定' : '切换设备',
       background: siteFile(config, '/images/app/index_background.png'),

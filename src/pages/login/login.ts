@@ -1,8 +1,8 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
-import { isMobile } from '@/common/phone';
-import { createCodeTimer } from '@/common/smsCode';
-import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/common/webPages';
+import { isMobile } from '@/core/phone';
+import { createCodeTimer } from '@/service/smsCode';
+import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/service/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';
 
 export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui' | 'nav' | 'system'>) {

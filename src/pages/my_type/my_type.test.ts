@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
-import type { ApiEnvelope } from '@/common/request';
+import type { ApiEnvelope } from '@/service/request';
 import { createMyTypePage } from './my_type';
 
 const MODES = [

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asList, sameId, shown, text } from '@/common/read';
+import { asList, sameId, textOrNumber, text } from '@/core/read';
 
 export interface Mode {
   value: string | number;
@@ -34,7 +34,7 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   async function getInterval() {
     const result = await api.post('/user/getInterval', { oldId: data.oldId }, { token: true });
     if (!api.checkReply(result)) return;
-    data.items = asList(result.envelope.data).map((r) => ({ value: shown(r.value), name: text(r.name), checked: Boolean(r.checked) }));
+    data.items = asList(result.envelope.data).map((r) => ({ value: textOrNumber(r.value), name: text(r.name), checked: Boolean(r.checked) }));
     // The last checked mode wins; with none, the first.
     const checked = data.items.map((m, i) => (m.checked ? i : -1)).filter((i) => i >= 0);
     data.current = checked.at(-1) ?? 0;

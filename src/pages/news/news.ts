@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { createPaginator, pagedListHooks, type PageRequest } from '@/common/paginator';
-import { asList, text } from '@/common/read';
+import { createPaginator, pagedListHooks, type PageRequest } from '@/service/paginator';
+import { asList, text } from '@/core/read';
 
 export const PAGE_SIZE = 20;
 

@@ -2,13 +2,13 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
-import { createDayRecord } from '@/common/loads';
-import { asRecord, isRecord, shown, text } from '@/common/read';
-import { isDay } from '@/common/reportDates';
-import { organState } from '@/common/organs';
+import { createDayRecord } from '@/service/loads';
+import { asRecord, isRecord, textOrNumber, text } from '@/core/read';
+import { isDay } from '@/records/reportDates';
+import { organState } from '@/records/organs';
 
 /** This screen's words for the states, unlike the organ panel of the reports. */
-export const STATUS_LINES: Record<number, string> = { 1: '状态：未知', 2: '状态：正常', 3: '状态：实症', 4: '状态：虚症' };
+export const ORGAN_STATUS_LINES: Record<number, string> = { 1: '状态：未知', 2: '状态：正常', 3: '状态：实症', 4: '状态：虚症' };
 
 export interface OrganRecord {
   create_time: string | number;
@@ -19,7 +19,7 @@ export interface OrganRecord {
 
 function readOrganRecord(raw: unknown): OrganRecord {
   const r = asRecord(raw);
-  return { create_time: shown(r.create_time), update_time: shown(r.update_time), status: shown(r.status), content: text(r.content) };
+  return { create_time: textOrNumber(r.create_time), update_time: textOrNumber(r.update_time), status: textOrNumber(r.status), content: text(r.content) };
 }
 
 /** The organ state: the service's verdict on one organ for one day. */
@@ -34,7 +34,7 @@ export function createOldorganPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
     },
   );
 
-  const statusLine = computed(() => STATUS_LINES[organState(data.list.status) ?? 0] ?? '');
+  const statusLine = computed(() => ORGAN_STATUS_LINES[organState(data.list.status) ?? 0] ?? '');
 
   return {
     data,

@@ -1,8 +1,8 @@
 /** What the detector screens share: the kinds and their paths, the lines of a detector, the place chooser. */
 import type { AppContext } from '@/app/context';
-import { asList, numberOf, sameId, shown, text } from '@/common/read';
-import { measured } from '@/common/readings';
-import { scanCode } from '@/common/scanCode';
+import { asList, numberOf, sameId, textOrNumber, text } from '@/core/read';
+import { measured } from '@/records/readings';
+import { scanCode } from '@/screens/shared/scanCode';
 
 export interface DetectorKind {
   id: string | number;
@@ -16,6 +16,15 @@ export interface DetectorRecord {
   imei: string;
   power: string | number | null;
   heartbeat_time: string | number | null;
+}
+
+/** The lines of a detector in the list: its kind, place, IMEI, battery and last contact. */
+export interface DetectorLines {
+  title: string;
+  place: string;
+  imei: string;
+  power: string;
+  contact: string;
 }
 
 /** The place fields of the binding form and of a detector's detail. */
@@ -33,7 +42,7 @@ export function prefixOf(kind: unknown): 'smoke' | 'gas' | null {
 
 export function readKinds(raw: unknown): DetectorKind[] {
   return asList(raw)
-    .map((k) => ({ id: shown(k.id), name: text(k.name) }))
+    .map((k) => ({ id: textOrNumber(k.id), name: text(k.name) }))
     .filter((k) => k.id !== '');
 }
 
@@ -42,11 +51,11 @@ export function kindName(kinds: readonly DetectorKind[], id: unknown): string {
   return kinds.find((k) => sameId(k.id, id))?.name ?? '';
 }
 
-const orNull = (value: unknown) => (value === null || value === undefined ? null : shown(value));
+const orNull = (value: unknown) => (value === null || value === undefined ? null : textOrNumber(value));
 
 export function readDetectors(raw: unknown): DetectorRecord[] {
   return asList(raw).map((d) => ({
-    id: shown(d.id),
+    id: textOrNumber(d.id),
     name: text(d.name),
     imei: text(d.imei),
     power: orNull(d.power),

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/common/history';
-import { asRecord, isRecord, numberOf, shown, text } from '@/common/read';
-import { backLater, callWithLoading } from '@/common/serviceCall';
+import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/screens/shared/history';
+import { asRecord, isRecord, numberOf, textOrNumber, text } from '@/core/read';
+import { backLater, callWithLoading } from '@/service/serviceCall';
 import type { ChartOptions } from '@/components/chart/settings';
 import { choosePlace, scanImei } from './detectors';
-import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
+import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
 
 const BACK_MS = 1500;
 const EDIT = 0;
@@ -44,7 +44,7 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
     const detail = result.envelope.data;
     // The two texts typed into; every other field goes back as it came.
     data.model = { ...detail, imei: text(detail.imei), name: text(detail.name) } as DetectorDetail;
-    data.oldId = String(shown(data.model.oldman_id));
+    data.oldId = String(textOrNumber(data.model.oldman_id));
   }
 
   /** Once a change went through the screen is about to go back: nothing is sent again. */
@@ -102,7 +102,7 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
   return {
     data,
     picker,
-    view: computed(() => ({ lines: extremeLines(data.chartData, '0'), region: String(shown(asRecord(data.model).region_name)) })),
+    view: computed(() => ({ lines: extremeLines(data.chartData, '0'), region: String(textOrNumber(asRecord(data.model).region_name)) })),
     getDetail,
     save,
     remove,

@@ -174,13 +174,13 @@ describe('devices tab: the list tab', () => {
     await flush();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.http.sent('/smoke/index').map((r) => r.body)).toEqual([{ oldman_id: 101 }, { oldman_id: '103' }]);
-    expect(page.view.value.detectors.map(({ record: _r, ...lines }) => lines)).toEqual([
+    expect(page.data.options.data.map(page.linesOf)).toEqual([
       { title: '烟雾报警器', place: '具体位置：卧室', imei: 'IMEI：860000000000003', power: '电量：0%', contact: '通信时间：暂无' },
       { title: '烟雾报警器', place: '具体位置：阳台', imei: 'IMEI：860000000000004', power: '电量：暂无', contact: '通信时间：暂无' },
     ]);
     page.chooseTab(0);
     await flush();
-    expect(page.view.value.detectors[0]).toMatchObject({ power: '电量：85%', contact: '通信时间：2026-12-23 08:05:09' });
+    expect(page.linesOf(page.data.options.data[0])).toMatchObject({ power: '电量：85%', contact: '通信时间：2026-12-23 08:05:09' });
     page.openDetector(page.data.options.data[0]);
     expect(ctx.nav.last).toBe('navigateTo /pages/other/edit?id=1&type_id=1');
   });
@@ -190,11 +190,11 @@ describe('devices tab: the list tab', () => {
     page.switchDeviceTab(1);
     page.changeKind(1);
     await flush();
-    expect(page.view.value.detectors[0].title).toBe('烟雾报警器');
+    expect(page.linesOf(page.data.options.data[0]).title).toBe('烟雾报警器');
     page.changeKind(2);
     await flush();
     expect(ctx.http.sent('/gas/index').map((r) => r.body)).toEqual([{ oldman_id: 101 }]);
-    expect(page.view.value.detectors[0].title).toBe('燃气报警器');
+    expect(page.linesOf(page.data.options.data[0]).title).toBe('燃气报警器');
     page.openDetector(page.data.options.data[0]);
     expect(ctx.nav.last).toBe('navigateTo /pages/other/edit?id=1&type_id=2');
   });

@@ -1,11 +1,11 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asList, isEmpty, shown, text } from '@/common/read';
-import { createLoads } from '@/common/loads';
-import { callWithLoading } from '@/common/serviceCall';
-import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorRecord } from './detectors';
-import { createDetectorRegionPicker } from '@/components/detectorRegionPicker';
+import { asList, isEmpty, textOrNumber, text } from '@/core/read';
+import { createLoads } from '@/service/loads';
+import { callWithLoading } from '@/service/serviceCall';
+import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorLines, type DetectorRecord } from './detectors';
+import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
 
 export const START_REGION = '点击选择地区';
 const BINDING = 0;
@@ -77,7 +77,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     const reply = await userLoads.post(userLoads.next(), '/user/getOldInfo', {});
     if (!reply) return false;
     data.userlist = asList(reply.envelope.data)
-      .map((u) => ({ name: text(u.name), oldId: shown(u.oldId) }))
+      .map((u) => ({ name: text(u.name), oldId: textOrNumber(u.oldId) }))
       .filter((u) => u.oldId !== '');
     data.range = data.userlist.map((u) => ({ text: u.name, value: u.oldId }));
     return true;
@@ -98,7 +98,8 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     if (mine !== listTurn) return;
     ui.hideLoading();
     if (!api.checkReply(result)) return;
-    data.options.data = readDetectors(result.envelope.data);
+    // Replaced whole, never changed in place: thousands of records need no proxies of their own.
+    data.options.data = markRaw(readDetectors(result.envelope.data));
     data.options.kind = kind;
   }
 
@@ -165,16 +166,18 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     void nav.navigateTo(screenUrl('pages/other/edit', { id: record.id, type_id: data.options.kind }));
   }
 
-  /** Each detector's lines, as the list shows them. */
-  const view = computed(() => ({
-    detectors: data.options.data.map((d) => ({
-      record: d,
+  /** A detector's lines as the list shows them: worked out for the rows drawn, not for thousands. */
+  function linesOf(d: DetectorRecord): DetectorLines {
+    return {
       title: `${kindName(data.typelist, data.options.kind)}报警器`,
       place: `具体位置：${d.name}`,
       imei: `IMEI：${d.imei}`,
       power: `电量：${powerText(d.power)}`,
       contact: `通信时间：${contactTime(d.heartbeat_time)}`,
-    })),
+    };
+  }
+
+  const view = computed(() => ({
     userIndex: data.range.findIndex((r) => r.value === data.model.oldman_id),
   }));
 
@@ -194,6 +197,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     bindDevice,
     goContact,
     openDetector,
+    linesOf,
     onLoad() {
       void getTypeList();
       void getOldInfo();

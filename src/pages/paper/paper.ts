@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { createLoads } from '@/common/loads';
-import { paperIdQuery, readPaper, type Paper } from '@/common/paper';
-import { asList } from '@/common/read';
+import { createLoads } from '@/service/loads';
+import { paperIdQuery, readPaper, type Paper } from '@/records/paper';
+import { asList } from '@/core/read';
 
 /** The "工单" tab: every work order, each opening its detail. */
 export function createPaperPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { asRecord, text } from '@/common/read';
+import { asRecord, text } from '@/core/read';
 
 /** The care-plan screen: the daily care plan (`type` 1) or the diet plan of one assessment entry, as rich text. */
 export function createReportDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {

@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
-import { asList, shown, text } from '@/common/read';
-import { readCheckInfo, type CheckInfo } from '@/common/readings';
+import { asList, textOrNumber, text } from '@/core/read';
+import { readCheckInfo, type CheckInfo } from '@/records/readings';
 
 /** A user found by the search, with the latest readings. */
 export interface SearchResult {
@@ -33,7 +33,7 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     // Replaced whole, never changed in place: thousands of results need no proxies of their own.
     data.list = markRaw(
       asList(result.envelope.data).map((entry) => ({
-        oldId: shown(entry.oldId),
+        oldId: textOrNumber(entry.oldId),
         name: text(entry.name),
         checkInfo: readCheckInfo(entry.checkInfo),
       })),

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asList, sameId, shown, text } from '@/common/read';
+import { asList, sameId, textOrNumber, text } from '@/core/read';
 
 /** One of the account's users as the list shows it. */
 export interface UserRow {
@@ -12,7 +12,7 @@ type OldId = string | number;
 
 /** A stored identifier, or 0 when none is stored. */
 function storedOldId(ctx: Pick<AppContext, 'storage'>): OldId {
-  const stored = shown(ctx.storage.get('oldId'));
+  const stored = textOrNumber(ctx.storage.get('oldId'));
   return stored === '' ? 0 : stored;
 }
 
@@ -30,7 +30,7 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
     if (!api.checkReply(result)) return;
     // A row without an identifier could not be switched to.
     const rows = asList(result.envelope.data)
-      .map((entry) => ({ oldId: shown(entry.oldId), name: text(entry.name) }))
+      .map((entry) => ({ oldId: textOrNumber(entry.oldId), name: text(entry.name) }))
       .filter((row) => row.oldId !== '');
     data.loaded = true;
     if (rows.length === 0) return;

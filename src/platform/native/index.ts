@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DevicePorts } from '..';
-import type { LogPort, PlatformName } from '../ports';
+import type { DevicePorts, LogPort, PlatformName } from '../ports';
 import { createNativeHttp } from './http';
 import { createNativeStorage } from './storage';
 import { createNativePush } from './push';
@@ -10,15 +9,16 @@ import { createNativeBle } from './ble';
 import { createWebAudio } from '../web/audio';
 import { createWebRecorder } from '../web/recorder';
 import { createNativeRecordings } from './recordings';
-import { lazyScanner } from '../scanner';
+import { scannerLoadedOnFirstUse } from '../scanner';
 import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
-import { mapSettings } from '@/common/mapShapes';
-import type { Config } from '@/common/config';
+import { createNativeFiles } from './files';
+import { mapSettings } from '@/core/mapShapes';
+import type { Config } from '@/core/config';
 
-export async function createNativePorts(config: Config, log: LogPort): Promise<DevicePorts> {
-  const storage = await createNativeStorage(log);
+export async function createNativePorts(config: Config, log: LogPort, keptOutOfBackups: readonly string[]): Promise<DevicePorts> {
+  const storage = await createNativeStorage(log, keptOutOfBackups);
   const http = createNativeHttp();
   return {
     http,
@@ -31,7 +31,8 @@ export async function createNativePorts(config: Config, log: LogPort): Promise<D
     audio: createWebAudio(),
     // The web view records as the browser does; the file is kept in the app's cache.
     recorder: createWebRecorder(createNativeRecordings(log), log),
-    scanner: lazyScanner(async () => (await import('./scanner')).createNativeScanner(log)),
+    scanner: scannerLoadedOnFirstUse(async () => (await import('./scanner')).createNativeScanner(log)),
+    files: createNativeFiles(log),
     location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, type FakeContext } from '@/testing';
-import { User } from '@/common/user';
+import { User } from '@/service/user';
 import { launch } from '@/app/launch';
 import type { PlatformName } from '../ports';
 import capacitorConfig from '../../../capacitor.config';
@@ -55,7 +55,7 @@ describe('phone push: client id', () => {
     const { ctx, user } = await start('android');
     expect(mocks.push.requestPermissions).not.toHaveBeenCalled();
     expect(mocks.push.register).not.toHaveBeenCalled();
-    expect(ctx.logs).toEqual([`common/user no push client id Error: ${PUSH_NOT_CONFIGURED}`]);
+    expect(ctx.logs).toEqual([`service/user no push client id Error: ${PUSH_NOT_CONFIGURED}`]);
     expect(user.clientId).toBe('');
     expect(ctx.http.sent('/user/setClientid')).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Clipboard } from '@capacitor/clipboard';
 import { Media } from '@capacitor-community/media';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
-import { VERSION_CODE } from '@/common/version';
+import { VERSION_CODE } from '@/core/version';
 import type { LogPort, PlatformName, SystemPort } from '../ports';
 import { removePageSplash } from '../web/system';
 

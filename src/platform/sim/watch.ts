@@ -4,7 +4,7 @@
  * Its faults can be set: failed connections, a missing service, failed notifications and writes,
  * a link that drops mid-answer, Bluetooth switched off.
  */
-import { bytesToHex, hexToBytes } from '@/common/hex';
+import { bytesToHex, hexToBytes } from '@/core/hex';
 import type { BleDevice, BleNotification, BlePort } from '../ports';
 import { batteryFrame, bpAnswer, heartAnswer } from './frames';
 

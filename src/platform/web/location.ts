@@ -1,5 +1,5 @@
-import type { Config } from '@/common/config';
-import { mapSettings } from '@/common/mapShapes';
+import type { Config } from '@/core/config';
+import { mapSettings } from '@/core/mapShapes';
 import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import type { HttpPort, LocationPort } from '../ports';

@@ -4,7 +4,7 @@
  * Where the finished file is kept differs: `RecordingStore`.
  */
 import workletUrl from './pcmTap.worklet.ts?worker&url';
-import type { VoiceEncoder } from '@/common/voiceEncoder';
+import type { VoiceEncoder } from '@/core/voiceEncoder';
 import type { LogPort, RecordedFile, RecorderPort, RecorderStart } from '../ports';
 
 /** Keeps finished recordings on the device and deletes them. */
@@ -53,7 +53,7 @@ export function createWebRecorder(store: RecordingStore, log: LogPort): Recorder
       return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable';
     }
     if (mine !== turn) return 'cancelled';
-    const [{ VoiceEncoder }] = await Promise.all([import('@/common/voiceEncoder'), current.context.audioWorklet.addModule(workletUrl)]);
+    const [{ VoiceEncoder }] = await Promise.all([import('@/core/voiceEncoder'), current.context.audioWorklet.addModule(workletUrl)]);
     if (mine !== turn) return 'cancelled';
     const { context } = current;
     const encoder = new VoiceEncoder(context.sampleRate);

@@ -1,5 +1,5 @@
 import type { DownloadedFile, PlatformName, SystemPort } from '../ports';
-import { VERSION_CODE } from '@/common/version';
+import { VERSION_CODE } from '@/core/version';
 
 /** Fades out and removes the page's own splash (index.html), which covers everything until then. */
 export function removePageSplash(): void {
@@ -7,6 +7,15 @@ export function removePageSplash(): void {
   if (!splash) return;
   splash.classList.add('gone');
   setTimeout(() => splash.remove(), 400);
+}
+
+/** Has the browser download an address (blob:, data:) under a file name; an object URL is let go afterwards. */
+export function downloadLink(uri: string, name: string): void {
+  const a = document.createElement('a');
+  a.href = uri;
+  a.download = name;
+  a.click();
+  if (uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(uri), 1000);
 }
 
 /** The browser build: what a browser can do of the phone's system services. */
@@ -39,11 +48,7 @@ export function createWebSystem(): SystemPort {
       }
     },
     saveToAlbum(file: DownloadedFile) {
-      const a = document.createElement('a');
-      a.href = file.uri;
-      a.download = file.name;
-      a.click();
-      if (file.uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
+      downloadLink(file.uri, file.name);
       return Promise.resolve(true);
     },
     // The app's own width: a wide window shows it in a phone-width frame.

@@ -25,9 +25,20 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
   // Fetched soon after start, so that the first toast waits for no download.
   setTimeout(() => void overlays(), 1500);
 
+  function hideLoading() {
+    loadingTurn++;
+    const el = loading;
+    loading = null;
+    if (el) loadingGone = el.dismiss();
+  }
+
   return {
     toast(title, icon: ToastIcon = 'none', duration = TOAST_MS) {
       const previous = toast;
+      // The loading indicator gives way to the toast, whether it is up or still being made: drawn
+      // over it, the toast could not be read, and it would spend its time under the indicator
+      // (a failed call toasts first and hides its indicator after).
+      hideLoading();
       void overlays()
         .then(({ toastController }) => toastController.create({
           message: title,
@@ -64,12 +75,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
         });
     },
 
-    hideLoading() {
-      loadingTurn++;
-      const el = loading;
-      loading = null;
-      if (el) loadingGone = el.dismiss();
-    },
+    hideLoading,
 
     async modal(options: ModalOptions) {
       const buttons = [

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
-import { saveThenBack } from '@/common/serviceCall';
+import { saveThenBack } from '@/service/serviceCall';
 
 /** A new contact of the address book; the service judges both entries. */
 export function createAddaddressbookPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
