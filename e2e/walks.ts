@@ -5,12 +5,13 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { SCREEN_TABLE } from '../src/testing/screenTable';
-import { AGREEMENT_TYPE } from '../src/common/webPages';
-import { CARE_PLANS } from '../src/components/organInfo';
+import { AGREEMENT_TYPE } from '../src/service/webPages';
+import { CARE_PLANS } from '../src/screens/shared/organInfo';
 import { DEMO_PHONE, DEMO_SMS_CODE } from '../sandbox/seed';
 import { EXISTING_CODE } from '../sandbox/seed/users';
 import { seedEcgRecords } from '../sandbox/seed/health';
-import { ORGANS, assessments } from '../sandbox/seed/reports';
+import { assessments } from '../sandbox/seed/reports';
+import { ORGANS } from '../sandbox/seed/records';
 import type { State } from '../sandbox/state';
 import { expect, screen } from './fixtures';
 
@@ -31,7 +32,7 @@ export function seeded(state: State, base: string): Seeded {
   const account = state.accounts.get(DEMO_PHONE)!;
   // The first of the account's users with a watch and a warning: the one whose screens have the most text to show.
   const old = account.oldIds.map((id) => state.olds.get(id)!).find((o) => o.watch && o.warning)!;
-  const ecg = seedEcgRecords(old.oldId, Math.floor(Date.now() / 1000)).find((r) => r.ai_time)!;
+  const ecg = seedEcgRecords(old).find((r) => r.ai_time)!;
   const detector = state.detectors.detectors.find((d) => d.oldman_id === old.oldId)!;
   return {
     oldId: old.oldId,

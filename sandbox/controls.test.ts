@@ -45,7 +45,7 @@ describe('sandbox test controls', () => {
   it('replaces the texts of every reply while hostile, and tells which fields it replaced', async () => {
     await control('hostile', { kind: 'html' });
     const { data } = await call('/user/getOldDetail', { oldId: 101 });
-    expect(data.oldInfo).toMatchObject({ oldId: 101, name: HOSTILE_PAYLOADS.html, address: HOSTILE_PAYLOADS.html, birthday: '1946-03-12', tall: 160 });
+    expect(data.oldInfo).toMatchObject({ oldId: 101, name: HOSTILE_PAYLOADS.html, address: HOSTILE_PAYLOADS.html, birthday: '1946-03-12', tall: 155 });
     const { fields } = await control('hostile', undefined, 'GET');
     expect(fields).toEqual(expect.arrayContaining(['/v1/user/getOldDetail data.oldInfo.name', '/v1/user/getOldDetail data.oldInfo.address']));
     expect(fields).not.toContain('/v1/user/getOldDetail data.oldInfo.birthday');

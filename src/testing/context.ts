@@ -46,6 +46,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     files: new FakeFiles(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
+  ports.nav.onMove = () => ports.ui.hideLoading();
   const ctx = createContext(config, ports);
   if (options.token) {
     ports.storage.set('token', options.token);

@@ -189,6 +189,8 @@ export class FakeNav implements NavPort {
   calls: { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url: string }[] = [];
   /** Screen addresses, bottom first. */
   stack: string[];
+  /** Heard after every move, as the app's router hook hears it (leaving a screen takes its indicator down). */
+  onMove: () => void = () => {};
 
   constructor(start = '/pages/index/index') {
     this.stack = [start];
@@ -204,18 +206,21 @@ export class FakeNav implements NavPort {
     const to = this.resolve(url);
     this.calls.push({ kind: 'navigateTo', url: to });
     this.stack.push(to);
+    this.onMove();
     return Promise.resolve();
   }
   redirectTo(url: string) {
     const to = this.resolve(url);
     this.calls.push({ kind: 'redirectTo', url: to });
     this.stack[this.stack.length - 1] = to;
+    this.onMove();
     return Promise.resolve();
   }
   reLaunch(url: string) {
     const to = this.resolve(url);
     this.calls.push({ kind: 'reLaunch', url: to });
     this.stack = [to];
+    this.onMove();
     return Promise.resolve();
   }
   switchTab(url: string) {
@@ -223,11 +228,13 @@ export class FakeNav implements NavPort {
     this.calls.push({ kind: 'switchTab', url: to });
     if (!isTab(splitUrl(to).path)) throw new Error(`not a tab: ${to}`);
     this.stack = [to];
+    this.onMove();
     return Promise.resolve();
   }
   navigateBack(delta = 1) {
     this.calls.push({ kind: 'navigateBack', url: String(delta) });
     this.stack.splice(Math.max(1, this.stack.length - delta));
+    this.onMove();
     return Promise.resolve();
   }
   /** The last navigation, as "kind url". */
