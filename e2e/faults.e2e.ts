@@ -21,7 +21,12 @@ const FAILED = FAULTS.filter((f) => f.fault.kind !== 'hold').map((f) => f.name);
  */
 const KNOWN: { screen: string; call: string; fault: string; why: string }[] = [
   ...['goreport/goreport', 'goweekreport/goweekreport', 'gomonthsreport/gomonthsreport', 'goyearreport/goyearreport'].flatMap((screen) =>
-    FAILED.map((fault) => ({ screen: `pages/${screen}`, call: '/v1/user/getOldDetail', fault, why: 'the header keeps "正在加载中..." as the name when the profile never comes' })),
+    FAILED.map((fault) => ({
+      screen: `pages/${screen}`,
+      call: '/v1/user/getOldDetail',
+      fault,
+      why: 'the header keeps "正在加载中..." as the name when the profile never comes',
+    })),
   ),
   ...FAILED.filter((fault) => fault !== 'refusal').map((fault) => ({
     screen: 'pages/my_type/my_type',
@@ -65,7 +70,10 @@ async function failCall(w: Walker, call: string, { name, fault }: (typeof FAULTS
     const after = await appeared(page);
     expect(after, `${label}: something came up after the screen was left`).toEqual({ toasts: [], indicators: [] });
     await expect(w.screen, `${label}: the screen came back`).toBeHidden();
-    await expect(page.locator('.ion-page[data-screen]:not(.ion-page-hidden)').last(), `${label}: the client moved on by itself`).toHaveAttribute('data-screen', w.below);
+    await expect(page.locator('.ion-page[data-screen]:not(.ion-page-hidden)').last(), `${label}: the client moved on by itself`).toHaveAttribute(
+      'data-screen',
+      w.below,
+    );
     expect(errors.slice(errorsFrom), `${label}: page errors`).toEqual([]);
     // What the released call changed goes: the next case starts from the seed.
     if (action) await sandbox.reset();

@@ -14,11 +14,11 @@ export function overflowOf(page: Page, path: string): Promise<string[]> {
     const screen = document.querySelector(`.ion-page[data-screen="${path}"]:not(.ion-page-hidden)`);
     for (const content of screen?.querySelectorAll('ion-content') ?? []) {
       const scroller = await (content as HTMLIonContentElement).getScrollElement?.();
-      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) found.push(`the content scrolls sideways: ${scroller.scrollWidth} px in ${scroller.clientWidth}`);
+      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
+        found.push(`the content scrolls sideways: ${scroller.scrollWidth} px in ${scroller.clientWidth}`);
     }
     // The flat tree's parent: into the slot an element is shown in, out of a shadow root to its host.
-    const up = (node: Node): Element | null =>
-      (node as Element).assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host ?? null);
+    const up = (node: Node): Element | null => (node as Element).assignedSlot ?? node.parentElement ?? (node.parentNode as ShadowRoot | null)?.host ?? null;
     const clipOf = (el: Element): [number, number] | null | 'hidden' => {
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();

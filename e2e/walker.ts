@@ -141,7 +141,9 @@ export class Walker {
   }
 
   async waitForTransition() {
-    await this.page.waitForFunction(() => !document.querySelector('.ion-page-invisible') && !document.querySelector('.ion-page.ion-animating, .ion-page[style*="transform"]'));
+    await this.page.waitForFunction(
+      () => !document.querySelector('.ion-page-invisible') && !document.querySelector('.ion-page.ion-animating, .ion-page[style*="transform"]'),
+    );
   }
 
   /** Back, or to the other tab (or as the walk says); the signed-out screen is never left. */
@@ -150,7 +152,10 @@ export class Walker {
     if (this.walk.leave) {
       await this.walk.leave(this.screen, this.page);
     } else if (this.tab) {
-      await this.page.locator('ion-tab-button').filter({ hasText: tabOf(this.base)!.text }).click();
+      await this.page
+        .locator('ion-tab-button')
+        .filter({ hasText: tabOf(this.base)!.text })
+        .click();
     } else {
       await this.screen.locator('ion-back-button').click();
     }
@@ -204,7 +209,10 @@ export async function markAppeared(page: Page) {
 export async function appeared(page: Page): Promise<Appeared> {
   return page.evaluate(() => {
     const seen = (window as unknown as { __walkSeen?: Element[] }).__walkSeen ?? [];
-    const text = (el: Element) => String((el as HTMLElement & { message?: unknown; header?: unknown }).message ?? '') + String((el as { header?: unknown }).header ?? '') + (el.textContent ?? '');
+    const text = (el: Element) =>
+      String((el as HTMLElement & { message?: unknown; header?: unknown }).message ?? '') +
+      String((el as { header?: unknown }).header ?? '') +
+      (el.textContent ?? '');
     return {
       toasts: seen.filter((el) => el.matches('ion-toast, ion-alert')).map(text),
       indicators: seen.filter((el) => !el.matches('ion-toast, ion-alert')).map((el) => el.tagName.toLowerCase() + (el.textContent ?? '')),
@@ -224,7 +232,10 @@ export async function expectCalm(page: Page, scope: Locator, label: string, erro
   await expect(page.locator('.heart-loading'), `${label}: the heart loading overlay is left up`).toHaveCount(0);
   await expect(scope.getByText(WORKING).filter({ visible: true }), `${label}: a text of work under way is left`).toHaveCount(0);
   const { toasts } = await appeared(page);
-  expect(toasts.filter((t) => t.includes('成功')), `${label}: success shown`).toEqual([]);
+  expect(
+    toasts.filter((t) => t.includes('成功')),
+    `${label}: success shown`,
+  ).toEqual([]);
   await expect(scope.getByText('成功').filter({ visible: true }), `${label}: success shown on the screen`).toHaveCount(0);
   expect(errors.slice(errorsFrom), `${label}: page errors`).toEqual([]);
 }

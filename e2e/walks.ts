@@ -133,7 +133,11 @@ export const WALKS: Walk[] = [
   forOld('pages/godetail/godetail'),
   forOld('pages/goalert/goalert'),
   { path: 'pages/gohistory/gohistory', query: (s) => ({ oldId: s.oldId, type: 1 }) },
-  { path: 'pages/godevice2/godevice2', query: () => ({ text: '', type: 'walk' }), leave: (_scanner, page) => page.getByRole('button', { name: '返回' }).click() },
+  {
+    path: 'pages/godevice2/godevice2',
+    query: () => ({ text: '', type: 'walk' }),
+    leave: (_scanner, page) => page.getByRole('button', { name: '返回' }).click(),
+  },
   { path: 'pages/goaddnew/goaddnew' },
   { path: 'pages/gopaperdetail/gopaperdetail', query: (s) => ({ paperId: s.paperId }) },
   { path: 'pages/gooldcode/gooldcode', query: (s) => ({ oldCode: s.oldCode }) },

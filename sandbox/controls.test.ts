@@ -5,7 +5,11 @@ import { HOSTILE_PAYLOADS, hostileBody, keptText } from './hostile';
 const { running, call } = testSandbox();
 
 const control = (path: string, body?: unknown, method = 'POST') =>
-  fetch(`${running.base}/__sandbox/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
+  fetch(`${running.base}/__sandbox/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
 
 const raw = (path: string) => fetch(`${running.base}/v1${path}`, { method: 'POST', body: '{}' });
 

@@ -74,7 +74,10 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
         request.raw.socket.destroy();
         return reply;
       case 'garbage':
-        return reply.code(fault.status ?? 200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/html')
+          .send('<html><body>502 Bad Gateway</body></html>');
       case 'status':
         reply.code(fault.status ?? 500);
         return;
@@ -129,7 +132,9 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
   });
 
   // How many requests a 'hold' fault holds (of one path, or all).
-  app.get<{ Querystring: { path?: string } }>('/__sandbox/held', async (request) => ({ held: held.filter((h) => !request.query.path || h.path === request.query.path).length }));
+  app.get<{ Querystring: { path?: string } }>('/__sandbox/held', async (request) => ({
+    held: held.filter((h) => !request.query.path || h.path === request.query.path).length,
+  }));
 
   // Ends the hold of a path (or of all) and lets its held requests go on.
   app.post<{ Body: { path?: string } }>('/__sandbox/release', async (request) => {

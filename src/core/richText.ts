@@ -9,10 +9,55 @@ import DOMPurify, { type Config } from 'dompurify';
 import { allowedStyle } from './inlineStyle';
 
 const TAGS = [
-  'p', 'br', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code', 'hr',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'font',
-  'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-  'figure', 'figcaption', 'img', 'a',
+  'p',
+  'br',
+  'div',
+  'span',
+  'section',
+  'article',
+  'blockquote',
+  'pre',
+  'code',
+  'hr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'font',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'figure',
+  'figcaption',
+  'img',
+  'a',
 ];
 const ATTRIBUTES = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'align', 'valign', 'colspan', 'rowspan', 'color', 'size', 'face'];
 
@@ -62,7 +107,9 @@ const ATTRIBUTE = /([\s/]+)([^\s/>"'=]+)((?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']*)
  * as a refused script, though none would run.
  */
 export function withoutHandlers(html: string): string {
-  return html.replace(START_TAG, (tag) => tag.replace(ATTRIBUTE, (whole, gap: string, name: string, value: string) => (/^on/i.test(name) ? `${gap}data-off-${name}${value}` : whole)));
+  return html.replace(START_TAG, (tag) =>
+    tag.replace(ATTRIBUTE, (whole, gap: string, name: string, value: string) => (/^on/i.test(name) ? `${gap}data-off-${name}${value}` : whole)),
+  );
 }
 
 /** The service's rich text as HTML that is safe to insert. */

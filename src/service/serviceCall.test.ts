@@ -21,7 +21,7 @@ describe('an action with its blocking indicator', () => {
   it.each([
     ['a success', ok(null)],
     ['a refusal', refused(20020, '请输入正确的手机号')],
-  ])('once the user has left the screen: %s shows nothing and leaves the next screen\'s indicator up', async (_case, reply) => {
+  ])("once the user has left the screen: %s shows nothing and leaves the next screen's indicator up", async (_case, reply) => {
     const ctx = fakeContext({ token: 'tok' });
     const done = callWithLoading(ctx, { loading: '保存中...', success: '保存成功' }, () => ctx.ApiClient.post(SAVE, {}, { token: true }));
     await ctx.nav.navigateTo('/pages/goaddressbook/goaddressbook?oldId=101');

@@ -333,4 +333,3 @@ export class FakeNetwork implements NetworkPort {
     for (const l of this.listeners) l(online);
   }
 }
-
