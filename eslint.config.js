@@ -1,16 +1,31 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
 const ionicShell = {
   name: '@ionic/vue',
   // The package index imports every component it wraps, so each one used from it loads with the first screen.
   allowImportNames: [
-    'IonicVue', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonIcon', 'IonButton',
-    'IonBackButton', 'IonContent', 'useBackButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave',
-    'onIonViewDidLeave', 'createAnimation',
+    'IonicVue',
+    'IonApp',
+    'IonRouterOutlet',
+    'IonPage',
+    'IonTabs',
+    'IonTabBar',
+    'IonTabButton',
+    'IonIcon',
+    'IonButton',
+    'IonBackButton',
+    'IonContent',
+    'useBackButton',
+    'onIonViewWillEnter',
+    'onIonViewDidEnter',
+    'onIonViewWillLeave',
+    'onIonViewDidLeave',
+    'createAnimation',
   ],
   message:
-    'Only the shell comes from @ionic/vue (its index loads with the first screen). Overlays go through the ui port; other components: wrap the @ionic/core element in the screen\'s own chunk, or use plain elements.',
+    "Only the shell comes from @ionic/vue (its index loads with the first screen). Overlays go through the ui port; other components: wrap the @ionic/core element in the screen's own chunk, or use plain elements.",
 };
 
 // Test support stays out of the product.
@@ -18,7 +33,16 @@ const testSupport = { group: ['@/testing', '@/testing/*'], message: 'Test suppor
 
 // Screens and components reach the platform only through the ports of the context.
 const platformImplementations = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*', 'capacitor-native-settings', '@/platform/web/*', '@/platform/native/*', '@/platform/sim/*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-mlkit/*',
+    '@aparajita/*',
+    'capacitor-native-settings',
+    '@/platform/web/*',
+    '@/platform/native/*',
+    '@/platform/sim/*',
+  ],
   message: 'Screens and components use the ports of the context (ctx.http, ctx.ui, ...), never a platform implementation.',
 };
 
@@ -49,7 +73,11 @@ function above(folder) {
 }
 
 // Shared screen models name the ports and the request layer they use, not the app context.
-const appContextType = { name: '@/app/context', importNames: ['AppContext'], message: 'Name the ports and the request layer the model uses ({ ApiClient: ApiClient; ui: UiPort }).' };
+const appContextType = {
+  name: '@/app/context',
+  importNames: ['AppContext'],
+  message: 'Name the ports and the request layer the model uses ({ ApiClient: ApiClient; ui: UiPort }).',
+};
 
 const layered = (folder, ...patterns) => ({
   files: [`src/${folder}/**`],
@@ -64,12 +92,6 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'error',
       // Ionic's web components take native slot attributes.
       'vue/no-deprecated-slot-attribute': 'off',
@@ -91,6 +113,8 @@ export default defineConfigWithVueTs(
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [ionicShell] }] },
   },
+  // Layout is Prettier's (npm run format): the lint's own layout rules are off.
+  skipFormatting,
   // The benchmark's bare Ionic app is built as any Ionic app would be.
   { files: ['bench/shell/**'], rules: { 'no-restricted-imports': 'off' } },
 );

@@ -63,7 +63,9 @@ async function openBenchPage(page: Page) {
 async function ecgAndHistory(page: Page) {
   await openBenchPage(page);
   const ecg = await page.evaluate(() => window.bench.ecg(15 as never) as { ours: number; bare: number; samples: number; pixels: number });
-  console.log(`ECG, 30 s at 250 Hz (${ecg.samples} samples, ${(ecg.pixels / 1e6).toFixed(1)} MP at ratio 2): prepare + draw ${ms(ecg.ours)}, bare loop of the same segments ${ms(ecg.bare)}: ${ratio(ecg.ours, ecg.bare)} (goal ≤ 1.5×)`);
+  console.log(
+    `ECG, 30 s at 250 Hz (${ecg.samples} samples, ${(ecg.pixels / 1e6).toFixed(1)} MP at ratio 2): prepare + draw ${ms(ecg.ours)}, bare loop of the same segments ${ms(ecg.bare)}: ${ratio(ecg.ours, ecg.bare)} (goal ≤ 1.5×)`,
+  );
 
   const first = await page.evaluate(() => window.bench.firstDraw(9 as never) as Promise<{ detail: number; statistics: number; all: number; bare: number }>);
   console.log(`History chart, 5,000 points, first draw: ECharts' bare line chart of all of them ${ms(first.bare)}`);

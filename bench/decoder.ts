@@ -46,4 +46,6 @@ const seconds = (performance.now() - start) / 1000;
 const perRound = uploads / rounds;
 console.log(`${frames.length} frames a round (${WEEK_BLOCKS} history blocks, ${singles.length} single readings, 1 battery), ${perRound} uploads a round`);
 console.log(`${rounds} rounds in ${seconds.toFixed(3)} s`);
-console.log(`${Math.round((frames.length * rounds) / seconds).toLocaleString('en')} frames/s, ${Math.round((uploads / seconds)).toLocaleString('en')} readings/s`);
+console.log(
+  `${Math.round((frames.length * rounds) / seconds).toLocaleString('en')} frames/s, ${Math.round(uploads / seconds).toLocaleString('en')} readings/s`,
+);

@@ -12,7 +12,21 @@ import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, addManyOlds, tokenFor } from '../sandbox/seed';
 import { manyAlarms, manyDangerReadings, manyDetectors, manyRanges } from '../e2e/manyRows';
-import { CPU_SLOWDOWN, buildClient, appDir, coldPage, firstRender, launchBrowser, median, ms, screenPart, scrollRate, timeTo, times, type Target } from './browser';
+import {
+  CPU_SLOWDOWN,
+  buildClient,
+  appDir,
+  coldPage,
+  firstRender,
+  launchBrowser,
+  median,
+  ms,
+  screenPart,
+  scrollRate,
+  timeTo,
+  times,
+  type Target,
+} from './browser';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 // FEW=25 compares with a screenful of entries instead.
@@ -131,7 +145,9 @@ async function main() {
     await page.goto(`${base}${list.start}`);
     await firstRender(page);
     const first = await timeTo(page, 'click', list.rows, () => list.tap(page));
-    const elements = await page.evaluate<number>(`document.querySelector(${JSON.stringify(`.ion-page[data-screen="${list.screen}"]`)}).querySelectorAll('*').length`);
+    const elements = await page.evaluate<number>(
+      `document.querySelector(${JSON.stringify(`.ion-page[data-screen="${list.screen}"]`)}).querySelectorAll('*').length`,
+    );
     // The page transition and the pager's slide are over.
     await page.waitForTimeout(800);
     const fps = await scrollRate(page, list.scroller, list.from, list.sideways);
@@ -152,7 +168,9 @@ async function main() {
       const b = median(many.map((r) => r.first));
       const fps = median(many.map((r) => r.fps)).toFixed(0);
       const elements = `${median(few.map((r) => r.elements))} → ${median(many.map((r) => r.elements))} elements`;
-      console.log(`${list.name}, tap → first rows: ${FEW} ${ms(a)}, ${MANY.toLocaleString('en')} ${ms(b)} = ${times(b / a)}; scrolling ${MANY.toLocaleString('en')}: ${fps} fps; ${elements}`);
+      console.log(
+        `${list.name}, tap → first rows: ${FEW} ${ms(a)}, ${MANY.toLocaleString('en')} ${ms(b)} = ${times(b / a)}; scrolling ${MANY.toLocaleString('en')}: ${fps} fps; ${elements}`,
+      );
     }
   } finally {
     await browser.close();

@@ -34,7 +34,14 @@ execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir
 const sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: DEMO_SMS_CODE, distDir: dist, testControls: false });
 const base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
-const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+const page = await browser.newPage({
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+});
 // tsx keeps function names with a helper that the functions sent to the page would miss.
 await page.addInitScript('window.__name = (fn) => fn');
 await page.addInitScript((token) => {
@@ -135,6 +142,8 @@ console.log(`Open to fully drawn, median of ${ROUNDS} (page transitions off):`);
 console.log(`  daily report   ${ms(median(times.report))}`);
 console.log(`  status detail  ${ms(median(times.detail))}  (baseline)`);
 console.log(`  ratio          ${(median(times.report) / median(times.detail)).toFixed(2)} x  (goal ≤ 2 x)`);
-console.log(`JS heap after ${CYCLES} openings and closings, against the heap before, twice (after garbage collection; the first run also holds code compiled as it warms up):`);
+console.log(
+  `JS heap after ${CYCLES} openings and closings, against the heap before, twice (after garbage collection; the first run also holds code compiled as it warms up):`,
+);
 console.log(`  daily report   ${line(heaps.report)}  (goal ≤ 5 %)`);
 console.log(`  status detail  ${line(heaps.detail)}  (baseline)`);

@@ -20,7 +20,22 @@ import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { serveClient } from '../sandbox/client';
 import { DEMO_PHONE, DEMO_SMS_CODE, addManyOlds, tokenFor } from '../sandbox/seed';
-import { CPU_SLOWDOWN, appDir, buildClient, coldPage as coldPageOf, firstRender, launchBrowser, median, ms, screenPart, scrollRate as scrollRateOf, timeTo, times, viteConfig, type Target } from './browser';
+import {
+  CPU_SLOWDOWN,
+  appDir,
+  buildClient,
+  coldPage as coldPageOf,
+  firstRender,
+  launchBrowser,
+  median,
+  ms,
+  screenPart,
+  scrollRate as scrollRateOf,
+  timeTo,
+  times,
+  viteConfig,
+  type Target,
+} from './browser';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const MANY = 2000;
@@ -39,7 +54,12 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function buildBoth() {
   await buildClient();
-  await build({ configFile: viteConfig, root: fileURLToPath(new URL('./shell', import.meta.url)), logLevel: 'warn', build: { outDir: shellDir, emptyOutDir: true } });
+  await build({
+    configFile: viteConfig,
+    root: fileURLToPath(new URL('./shell', import.meta.url)),
+    logLevel: 'warn',
+    build: { outDir: shellDir, emptyOutDir: true },
+  });
 }
 
 async function serveBoth() {
@@ -174,15 +194,22 @@ async function main() {
       few.push(await listRun(servers.app, DEMO_PHONE));
       many.push(await listRun(servers.app, MANY_PHONE));
     }
-    for (const [name, key, fps] of [['user list', 'users', 'usersFps'], ['search', 'search', 'searchFps']] as const) {
+    for (const [name, key, fps] of [
+      ['user list', 'users', 'usersFps'],
+      ['search', 'search', 'searchFps'],
+    ] as const) {
       const a = median(few.map((r) => r[key]));
       const b = median(many.map((r) => r[key]));
       const rate = median(many.map((r) => r[fps])).toFixed(0);
-      console.log(`${name}, tap → first rows: 5 users ${ms(a)}, ${MANY.toLocaleString('en')} users ${ms(b)} = ${times(b / a)}; scrolling ${MANY.toLocaleString('en')}: ${rate} fps`);
+      console.log(
+        `${name}, tap → first rows: 5 users ${ms(a)}, ${MANY.toLocaleString('en')} users ${ms(b)} = ${times(b / a)}; scrolling ${MANY.toLocaleString('en')}: ${rate} fps`,
+      );
     }
 
     const scores = await lighthouseScores(`${servers.app}/`);
-    console.log(`Lighthouse (mobile) on the login screen, median of ${LIGHTHOUSE_RUNS}: performance ${scores.performance}, accessibility ${scores.accessibility}`);
+    console.log(
+      `Lighthouse (mobile) on the login screen, median of ${LIGHTHOUSE_RUNS}: performance ${scores.performance}, accessibility ${scores.accessibility}`,
+    );
   } finally {
     await browser.close();
     await servers.close();

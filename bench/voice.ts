@@ -50,6 +50,8 @@ const whole = timed(() => {
 });
 
 const audioMs = SECONDS * 1000;
-console.log(`${SECONDS} s of ${RATE / 1000} kHz mono in chunks of ${RECORDER_CHUNK} samples → MP3 ${VOICE_RATE} Hz (${size} bytes), median of ${ROUNDS} rounds`);
+console.log(
+  `${SECONDS} s of ${RATE / 1000} kHz mono in chunks of ${RECORDER_CHUNK} samples → MP3 ${VOICE_RATE} Hz (${size} bytes), median of ${ROUNDS} rounds`,
+);
 console.log(`resampling alone:     ${resampleOnly.toFixed(1)} ms = ${(resampleOnly / audioMs).toFixed(4)} × the audio's duration`);
 console.log(`resampling + encoding: ${whole.toFixed(1)} ms = ${(whole / audioMs).toFixed(4)} × the audio's duration (goal ≤ 0.05)`);

@@ -84,7 +84,7 @@ test('the wizard adds a new person in three steps and opens the new profile in i
   expect(await page.evaluate(() => localStorage.getItem('oldId'))).toBe('101');
 });
 
-test('at 375 px the name placeholder is whole, and the region picker\'s three bands stand on one line', async ({ page, signedIn, shot }) => {
+test("at 375 px the name placeholder is whole, and the region picker's three bands stand on one line", async ({ page, signedIn, shot }) => {
   await signedIn({ path: `/${WIZARD}` });
   const wizard = screen(page, WIZARD);
   const name = wizard.getByPlaceholder('请输入姓名(最多可输入五个汉字)');

@@ -23,7 +23,9 @@ async function openPairing(page: Page, signedIn: (o: { storage: Record<string, u
   const home = dashboard(page);
   await expect(home.locator('.name')).toHaveText('赵德明');
   await home.getByRole('button', { name: '立即绑定' }).click();
-  await screen(page, 'pages/godevice/godevice').getByRole('button', { name: /蓝牙配对/ }).click();
+  await screen(page, 'pages/godevice/godevice')
+    .getByRole('button', { name: /蓝牙配对/ })
+    .click();
   await expect(page).toHaveURL(new RegExp(`#/pages/bluetooth/bluetooth\\?oldId=${ZHAO}$`));
   await expect(pairing(page).getByRole('button', { name: '扫描蓝牙设备' })).toBeVisible();
 }

@@ -72,7 +72,7 @@ test('binds a gas detector with a region of two levels and a place chosen on the
   await expect(tab.locator('.detector')).toContainText('电量：暂无');
 });
 
-test('lists each user\'s detectors by kind, with battery and last contact', async ({ page, signedIn, shot }) => {
+test("lists each user's detectors by kind, with battery and last contact", async ({ page, signedIn, shot }) => {
   await openDevicesTab(page, signedIn);
   await openList(page, '王桂兰', '烟雾');
   const tab = devices(page);

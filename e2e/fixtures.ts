@@ -108,7 +108,11 @@ export const test = base.extend<Fixtures, { server: { base: string; sandbox: San
       const errors = watchErrors(page);
       // Whatever the Content-Security-Policy refuses is an error of the test too.
       await page.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (e) => console.error(`Content-Security-Policy refused ${e.blockedURI || 'inline'} (${e.violatedDirective}) ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample}`)),
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(
+            `Content-Security-Policy refused ${e.blockedURI || 'inline'} (${e.violatedDirective}) ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample}`,
+          ),
+        ),
       );
       await use(errors);
       expect(errors, 'page errors').toEqual([]);

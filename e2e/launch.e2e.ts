@@ -37,7 +37,9 @@ test.describe('push messages', () => {
   test('a tapped notification without type switches to the messages tab', async ({ page, sandbox, signedIn }) => {
     await signedIn({ path: '/pages/home/home' });
     await expect(screen(page, 'pages/home/home')).toBeVisible();
-    await expect.poll(async () => (await sandbox.push({ kind: 'click', content: '您有新的报警消息', payload: { content: '您有新的报警消息' } })).delivered).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.push({ kind: 'click', content: '您有新的报警消息', payload: { content: '您有新的报警消息' } })).delivered)
+      .toBe(1);
     await expect(page).toHaveURL(/#\/pages\/news\/news$/);
     await expect(screen(page, 'pages/news/news')).toBeVisible();
   });

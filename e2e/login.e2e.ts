@@ -5,10 +5,14 @@ import { test, expect, screen, loginThroughScreen, toast, expectNoLoading, DEMO_
 function seenTogether(page: Page, text: string): Promise<boolean> {
   // A function, not a text: the page's Content-Security-Policy allows no eval.
   return page
-    .waitForFunction((message) => {
-      const shown = (tag: string) => [...document.querySelectorAll(`${tag}:not(.overlay-hidden)`)];
-      return shown('ion-toast').some((t) => (t as HTMLIonToastElement).message === message) && shown('ion-loading').length > 0;
-    }, text, { timeout: 6000, polling: 'raf' })
+    .waitForFunction(
+      (message) => {
+        const shown = (tag: string) => [...document.querySelectorAll(`${tag}:not(.overlay-hidden)`)];
+        return shown('ion-toast').some((t) => (t as HTMLIonToastElement).message === message) && shown('ion-loading').length > 0;
+      },
+      text,
+      { timeout: 6000, polling: 'raf' },
+    )
     .then(
       () => true,
       () => false,

@@ -133,14 +133,25 @@ test('2,000 detectors of a user: only the rows in view are drawn, and the last o
   await expectViewFilled(tab.locator('ion-content'), tab.locator('.virtual-list'));
   await scrollToRow(page, tab.locator('ion-content'), tab.locator('.virtual-list'), MANY - 1);
   const last = rows.filter({ hasText: `IMEI：${detectors[MANY - 1].imei}` });
-  await expect(last.locator('.lines > span')).toHaveText(['烟雾报警器', '具体位置：卫生间2000号', `IMEI：${detectors[MANY - 1].imei}`, '电量：99%', /^通信时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/]);
+  await expect(last.locator('.lines > span')).toHaveText([
+    '烟雾报警器',
+    '具体位置：卫生间2000号',
+    `IMEI：${detectors[MANY - 1].imei}`,
+    '电量：99%',
+    /^通信时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+  ]);
   expect(await rows.count()).toBeLessThan(DRAWN);
   await shot('other-list-2000-end');
   await last.click();
   await expect(page).toHaveURL(new RegExp(`#/pages/other/edit\\?id=${detectors[MANY - 1].id}&type_id=1$`));
 });
 
-test('a weekly report with 2,000 ranges of each kind: the lists scroll with the page and end where the cards below begin', async ({ page, signedIn, sandbox, shot }) => {
+test('a weekly report with 2,000 ranges of each kind: the lists scroll with the page and end where the cards below begin', async ({
+  page,
+  signedIn,
+  sandbox,
+  shot,
+}) => {
   const { heart, sdp } = manyRanges(MANY).data;
   await sandbox.fault('/v1/user/getHeartInfo', { kind: 'reply', data: manyRanges(MANY) });
   // The assessment lands after the lists: the card above them grows, and they move down.
@@ -185,7 +196,12 @@ test('a weekly report with 2,000 ranges of each kind: the lists scroll with the 
   await shot('report-week-2000-end');
 });
 
-test('2,000 users on the "设备" tab: their strip draws the tabs in view, and the last one lists its own detectors', async ({ page, signedIn, sandbox, shot }) => {
+test('2,000 users on the "设备" tab: their strip draws the tabs in view, and the last one lists its own detectors', async ({
+  page,
+  signedIn,
+  sandbox,
+  shot,
+}) => {
   const phone = '13600136000';
   await sandbox.addOlds(phone, MANY);
   await signedIn({ phone });

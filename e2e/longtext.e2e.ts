@@ -21,7 +21,12 @@ async function insideView(page: Page, selector: string) {
   expect(box.y + box.height).toBeLessThanOrEqual(VIEW.height + 0.5);
 }
 
-test('long service texts: a dialog stays on the screen with its buttons, a long name wraps, and the dialog goes with its screen', async ({ page, signedIn, sandbox, shot }) => {
+test('long service texts: a dialog stays on the screen with its buttons, a long name wraps, and the dialog goes with its screen', async ({
+  page,
+  signedIn,
+  sandbox,
+  shot,
+}) => {
   await rewrite(page, '/user/getOldInfoV2', (data) => ({ ...(data as object), name: `\u202E${LONG}` }));
   await rewrite(page, '/user/xueyaDifferenceFind', (data) => (data as { title: string }[]).map((field) => ({ ...field, title: LONG })));
   await signedIn();

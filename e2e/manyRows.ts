@@ -30,7 +30,13 @@ const PLACES = ['客厅', '厨房', '卧室', '卫生间'];
 
 /** `/smoke/index` or `/gas/index`: detector `i` is at "客厅1号" and so on, its IMEI ending in its number. */
 export const manyDetectors = (count: number) =>
-  rows(count, (i) => ({ id: 9000 + i, name: `${PLACES[i % 4]}${i + 1}号`, imei: `86${String(i + 1).padStart(13, '0')}`, power: 20 + (i % 80), heartbeat_time: 1766448000 - i * 600 }));
+  rows(count, (i) => ({
+    id: 9000 + i,
+    name: `${PLACES[i % 4]}${i + 1}号`,
+    imei: `86${String(i + 1).padStart(13, '0')}`,
+    power: 20 + (i % 80),
+    heartbeat_time: 1766448000 - i * 600,
+  }));
 
 /** `/user/getHeartInfo`: `count` heart-rate ranges and `count` blood-pressure ranges. */
 export const manyRanges = (count: number) => ({

@@ -107,7 +107,12 @@ test('work orders with their badges; the detail gets the id back as it was, text
   expect(await sandbox.received('/v1/user/paperDetail')).toEqual([{ paperId: '0042' }, { paperId: 26 }]);
 });
 
-test('work orders: when the second of the two loads at opening is refused, the rows of the first stay and the msg shows', async ({ page, signedIn, sandbox, shot }) => {
+test('work orders: when the second of the two loads at opening is refused, the rows of the first stay and the msg shows', async ({
+  page,
+  signedIn,
+  sandbox,
+  shot,
+}) => {
   await signedIn();
   await sandbox.fault('/v1/user/getPaper', { kind: 'error', msg: '工单服务繁忙', skip: 1, times: 1 });
   await page.locator('ion-tab-button').filter({ hasText: '工单' }).click();

@@ -25,7 +25,11 @@ async function exportPdf(page: Page, path: string, png: string): Promise<{ downl
   return { download, pdf };
 }
 
-test('ECG: "导出PDF" beside the paper\'s buttons downloads the record as an A4 PDF with the name and time the list handed on', async ({ page, signedIn, shot }) => {
+test('ECG: "导出PDF" beside the paper\'s buttons downloads the record as an A4 PDF with the name and time the list handed on', async ({
+  page,
+  signedIn,
+  shot,
+}) => {
   await signedIn();
   await screen(page, DASHBOARD).locator('.entry').filter({ hasText: '心电图' }).click();
   const card = screen(page, ECG_LIST).locator('.ecg').nth(1);
@@ -66,7 +70,8 @@ test('daily report: "导出PDF" downloads the report as the screen shows it', as
   const { download, pdf } = await exportPdf(page, DAILY, 'pdf-report-page1');
   expect(download.suggestedFilename()).toBe(`澜禾安日报-${NAME}-${date.slice('选择日期：'.length)}.pdf`);
   const text = pdfText(pdf);
-  for (const shown of ['澜禾安日报', NAME, date, '性别：女', '心(疲劳)', '中医评估', '睡眠状况分析', steps, '分析依据', '测量说明']) expect(text).toContain(shown);
+  for (const shown of ['澜禾安日报', NAME, date, '性别：女', '心(疲劳)', '中医评估', '睡眠状况分析', steps, '分析依据', '测量说明'])
+    expect(text).toContain(shown);
   expect(await glyphsDrawn(pdf, NAME, REPORT_NAME)).toBeGreaterThan(0.05);
   expect(pdfImageCount(pdf)).toBe(0);
   expect(pdf.length).toBeLessThanOrEqual(300_000);

@@ -23,7 +23,12 @@ async function openTile(page: Page, title: string) {
   await home.getByRole('button', { name: title }).click();
 }
 
-test('daily report: profile, organs, sleep, steps, therapy sound and the summary; another day; an organ\'s assessment and its care plan', async ({ page, signedIn, sandbox, shot }) => {
+test("daily report: profile, organs, sleep, steps, therapy sound and the summary; another day; an organ's assessment and its care plan", async ({
+  page,
+  signedIn,
+  sandbox,
+  shot,
+}) => {
   await signedIn();
   await openTile(page, '健康日报');
   const report = screen(page, DAILY);
@@ -69,7 +74,7 @@ test('daily report: profile, organs, sleep, steps, therapy sound and the summary
   await shot('care-plan');
 });
 
-test('the care plan shows the service\'s rich text without running anything planted in it', async ({ page, signedIn, sandbox, shot, pageErrors }) => {
+test("the care plan shows the service's rich text without running anything planted in it", async ({ page, signedIn, sandbox, shot, pageErrors }) => {
   await signedIn({ path: `/${DAILY}?oldId=102` });
   const report = screen(page, DAILY);
   await expect(report.locator('[data-organ="gan"]')).toHaveText('肝(亚健康)');
@@ -103,9 +108,39 @@ test('the care plan shows the service\'s rich text without running anything plan
 });
 
 const PERIODIC = [
-  { tile: '健康周报', path: 'pages/goweekreport/goweekreport', title: '澜禾安周报', shown: today, times: `${periodBounds(today, 'week').startDate}至${periodBounds(today, 'week').endDate}`, heading: '本周心率状态', rings: ['本周心率占比分析', '本周血压占比分析'], type: 1, kind: 'week' },
-  { tile: '健康月报', path: 'pages/gomonthsreport/gomonthsreport', title: '澜禾安月报', shown: today.slice(0, 7), times: today.slice(0, 7), heading: '本月心率状态', rings: ['本月心率占比分析', '本月血压占比分析'], type: 2, kind: 'month' },
-  { tile: '健康年报', path: 'pages/goyearreport/goyearreport', title: '澜禾安年报', shown: today.slice(0, 4), times: today.slice(0, 4), heading: '每月心率状态', rings: ['本年心率占比分析', '本年血压占比分析'], type: 3, kind: 'year' },
+  {
+    tile: '健康周报',
+    path: 'pages/goweekreport/goweekreport',
+    title: '澜禾安周报',
+    shown: today,
+    times: `${periodBounds(today, 'week').startDate}至${periodBounds(today, 'week').endDate}`,
+    heading: '本周心率状态',
+    rings: ['本周心率占比分析', '本周血压占比分析'],
+    type: 1,
+    kind: 'week',
+  },
+  {
+    tile: '健康月报',
+    path: 'pages/gomonthsreport/gomonthsreport',
+    title: '澜禾安月报',
+    shown: today.slice(0, 7),
+    times: today.slice(0, 7),
+    heading: '本月心率状态',
+    rings: ['本月心率占比分析', '本月血压占比分析'],
+    type: 2,
+    kind: 'month',
+  },
+  {
+    tile: '健康年报',
+    path: 'pages/goyearreport/goyearreport',
+    title: '澜禾安年报',
+    shown: today.slice(0, 4),
+    times: today.slice(0, 4),
+    heading: '每月心率状态',
+    rings: ['本年心率占比分析', '本年血压占比分析'],
+    type: 3,
+    kind: 'year',
+  },
 ] as const;
 
 for (const r of PERIODIC) {

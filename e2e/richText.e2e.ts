@@ -28,7 +28,11 @@ const CASES: [string, string, string][] = [
   ['an iframe with srcdoc', `<iframe srcdoc="&lt;script&gt;parent.__ran = 1&lt;/script&gt;"></iframe>`, 'nothing'],
   ['a form', '<form action="https://example.com/steal"><input name="phone"><button>提交</button></form>', 'nothing'],
   ['svg and math with scripts', `<svg><script>${FLAG}</script></svg><math><mtext><script>${FLAG}</script></mtext></math>`, 'nothing'],
-  ['objects, embeds, styles and meta refreshes', `<object data="/x.swf"></object><embed src="/x.swf"><style>body{display:none}</style><meta http-equiv="refresh" content="0;url=https://example.com"><base href="https://example.com/">`, 'nothing'],
+  [
+    'objects, embeds, styles and meta refreshes',
+    `<object data="/x.swf"></object><embed src="/x.swf"><style>body{display:none}</style><meta http-equiv="refresh" content="0;url=https://example.com"><base href="https://example.com/">`,
+    'nothing',
+  ],
   ['a noscript mutation', `<noscript><p title="</noscript><img src=x onerror=${FLAG}>">`, 'no event attribute'],
 ];
 
@@ -53,7 +57,10 @@ test('the care-plan sanitizer keeps formatting, pictures and web links, and drop
     await page.waitForTimeout(50);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran), name).toBeUndefined();
     expect(facts.events, name).toEqual([]);
-    expect(facts.tags.filter((t) => !['p', 'div', 'img', 'a', 'span'].includes(t)), name).toEqual([]);
+    expect(
+      facts.tags.filter((t) => !['p', 'div', 'img', 'a', 'span'].includes(t)),
+      name,
+    ).toEqual([]);
     expect(facts.hrefs, name).toEqual([]);
     if (expected.includes('paragraph')) expect(facts.text, name).toBe('早睡早起');
   }

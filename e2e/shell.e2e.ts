@@ -4,7 +4,8 @@ import { iconParts } from '../scripts/iconModules';
 import { test, expect, screen } from './fixtures';
 
 /** The outline the tab's icon draws first, and the same of an icon of the package. */
-const tabIcon = (page: Page, text: string) => page.locator('ion-tab-button').filter({ hasText: text }).locator('ion-icon > svg > :first-child').getAttribute('d');
+const tabIcon = (page: Page, text: string) =>
+  page.locator('ion-tab-button').filter({ hasText: text }).locator('ion-icon > svg > :first-child').getAttribute('d');
 const drawing = (url: string) => /d='([^']*)'/.exec(iconParts(url)!.inner)![1];
 
 test('the tab bar shows the selected tab in its filled icon, the others outlined', async ({ page, signedIn }) => {

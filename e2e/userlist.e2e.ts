@@ -51,7 +51,11 @@ test('2,000 users: only the rows in view are drawn, and scrolling reaches and sw
   await shot('userlist-2000');
 
   const last = list.getByRole('listitem').filter({ hasText: '陈淑珍2000' });
-  for (let i = 0; i < 60 && !(await last.isVisible()); i++) await list.locator('.users').hover().then(() => page.mouse.wheel(0, 8000));
+  for (let i = 0; i < 60 && !(await last.isVisible()); i++)
+    await list
+      .locator('.users')
+      .hover()
+      .then(() => page.mouse.wheel(0, 8000));
   await expect(last).toBeVisible();
   expect(await list.getByRole('listitem').count()).toBeLessThan(60);
   await last.getByRole('button', { name: '切换' }).click();

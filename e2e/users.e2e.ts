@@ -81,7 +81,7 @@ test('the user code is drawn as a QR code that reads back as exactly the code', 
   expect(await decodeQr(page, `.ion-page[data-screen="${CODE}"] canvas`)).toBe('A 07/#&%');
 });
 
-test('the QR icon of the dashboard opens the service\'s QR page', async ({ page, signedIn, sandbox }) => {
+test("the QR icon of the dashboard opens the service's QR page", async ({ page, signedIn, sandbox }) => {
   await signedIn();
   await dashboard(page).getByRole('button', { name: '用户二维码' }).click();
   await expect(page).toHaveURL(/#\/pages\/gooldqrcode\/gooldqrcode\?oldCode=LHA000101$/);
@@ -106,7 +106,7 @@ test('the notification phones are set and the screen goes back', async ({ page, 
   expect(await sandbox.received('/v1/user/setContact')).toEqual([{ oldId: '101', contact_mobile1: '13912340001', contact_mobile2: '' }]);
 });
 
-test('the address book: the SOS mark follows the service, deletions show the service\'s list, a contact is added', async ({ page, signedIn, sandbox, shot }) => {
+test("the address book: the SOS mark follows the service, deletions show the service's list, a contact is added", async ({ page, signedIn, sandbox, shot }) => {
   await openFromGrid(page, signedIn, 101, '张秀英', '通讯录');
   const book = screen(page, BOOK);
   const card = (name: string) => book.locator('.contact').filter({ hasText: name });

@@ -124,7 +124,9 @@ test('records the microphone, sends an MP3 at 8 kHz to the watch and shows it as
   const sent = testInfo.outputPath('sent.mp3');
   writeFileSync(sent, files.get(`/${handOvers[0].filepath}`)!);
   const probe = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,sample_rate,channels:format=format_name,duration', '-of', 'json', sent], { encoding: 'utf8' }),
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,sample_rate,channels:format=format_name,duration', '-of', 'json', sent], {
+      encoding: 'utf8',
+    }),
   );
   expect(probe.format.format_name).toBe('mp3');
   expect(probe.streams).toMatchObject([{ codec_name: 'mp3', sample_rate: '8000', channels: 1 }]);

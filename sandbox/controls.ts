@@ -57,7 +57,10 @@ export function registerControls(app: FastifyInstance, controls: { faults: Fault
         request.raw.socket.destroy();
         return reply;
       case 'garbage':
-        return reply.code(fault.status ?? 200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/html')
+          .send('<html><body>502 Bad Gateway</body></html>');
       case 'status':
         reply.code(fault.status ?? 500);
         return;

@@ -51,7 +51,11 @@ describe('sandbox service', () => {
   });
 
   it('serves faults for a path until they are cleared', async () => {
-    await fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'garbage' }) });
+    await fetch(`${base}/__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'garbage' }),
+    });
     const garbage = await fetch(`${base}/v1/user/getAbout`, { method: 'POST', headers: headers({ token: tokenFor(DEMO_PHONE) }), body: '{}' });
     expect(garbage.headers.get('content-type')).toMatch(/text\/html/);
     await fetch(`${base}/__sandbox/fault`, { method: 'DELETE' });
@@ -59,15 +63,23 @@ describe('sandbox service', () => {
   });
 
   it('lets the requests it skips through, then hits as many times as asked', async () => {
-    await fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'error', msg: '服务繁忙', skip: 1, times: 1 }) });
+    await fetch(`${base}/__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'error', msg: '服务繁忙', skip: 1, times: 1 }),
+    });
     const codes = [];
     for (let i = 0; i < 3; i++) codes.push((await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).errorCode);
     expect(codes).toEqual([0, 50000, 0]);
   });
 
-  it('answers a path once with the data of a test\'s own, then as before', async () => {
+  it("answers a path once with the data of a test's own, then as before", async () => {
     const rows = [{ time: '2026-12-23 08:40:00', content: '心率126次/分' }];
-    await fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'reply', data: rows, times: 1 }) });
+    await fetch(`${base}/__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/user/getAbout', kind: 'reply', data: rows, times: 1 }),
+    });
     expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toEqual({ errorCode: 0, msg: '', data: rows });
     expect(await call('/user/getAbout', {}, headers({ token: tokenFor(DEMO_PHONE) }))).toMatchObject({ errorCode: 0, data: { wechat: '澜禾安健康' } });
   });

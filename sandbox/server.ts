@@ -94,7 +94,24 @@ export async function buildSandbox(options: SandboxOptions, routeModules: RouteM
 
   app.get('/__sandbox/push/stream', (request, reply) => push.subscribe(request, reply));
   registerSite(sandbox);
-  for (const register of [authRoutes, dashboardRoutes, accountRoutes, deviceRoutes, healthRoutes, voiceRoutes, watchRoutes, usersRoutes, mapRoutes, locationRoutes, detectorRoutes, messageRoutes, paperRoutes, reportRoutes, ...routeModules]) register(sandbox);
+  for (const register of [
+    authRoutes,
+    dashboardRoutes,
+    accountRoutes,
+    deviceRoutes,
+    healthRoutes,
+    voiceRoutes,
+    watchRoutes,
+    usersRoutes,
+    mapRoutes,
+    locationRoutes,
+    detectorRoutes,
+    messageRoutes,
+    paperRoutes,
+    reportRoutes,
+    ...routeModules,
+  ])
+    register(sandbox);
 
   if (options.distDir && existsSync(options.distDir)) {
     // The policy a build made with this process's variables carries.

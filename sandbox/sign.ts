@@ -9,7 +9,9 @@ export interface SignTexts {
 const CLOCK_SKEW = 300;
 
 export function expectedSign(texts: SignTexts, timestamp: string): string {
-  return createHash('md5').update(texts.prefix + timestamp + texts.suffix).digest('hex');
+  return createHash('md5')
+    .update(texts.prefix + timestamp + texts.suffix)
+    .digest('hex');
 }
 
 /** Checks the `timestamp` and `sign` headers as the real service does. */

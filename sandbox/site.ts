@@ -61,7 +61,9 @@ export function registerSite({ app }: Sandbox): void {
   for (const [name, data] of Object.entries(REGION_FILES)) {
     app.get(`/static/${name}`, (_request, reply) => reply.type('application/json; charset=utf-8').send({ data }));
   }
-  app.get<{ Querystring: { code?: string } }>('/h5/oldqrcode.html', (request, reply) => reply.type('text/html; charset=utf-8').send(oldQrPage(String(request.query.code ?? ''))));
+  app.get<{ Querystring: { code?: string } }>('/h5/oldqrcode.html', (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(oldQrPage(String(request.query.code ?? ''))),
+  );
   app.get<{ Querystring: { code?: string } }>('/h5/oldqrcode.png', async (request, reply) => {
     const code = String(request.query.code ?? '');
     if (!code) return reply.code(404).send();

@@ -58,13 +58,23 @@ describe('the seeded story', () => {
       }
       // The day's chart reaches at least as far as the alarm.
       const day = dayText(at);
-      const chart = (await call('/user/getHistory', { oldId: alarm.oldId, type: alarm.warning_type === 3 ? 1 : 3, timestampBegin: secondsOf(`${day} 00:00:00`), timestampEnd: secondsOf(`${day} 23:59:59`) })).data;
+      const chart = (
+        await call('/user/getHistory', {
+          oldId: alarm.oldId,
+          type: alarm.warning_type === 3 ? 1 : 3,
+          timestampBegin: secondsOf(`${day} 00:00:00`),
+          timestampEnd: secondsOf(`${day} 23:59:59`),
+        })
+      ).data;
       expect(Number(chart.max.content)).toBeGreaterThanOrEqual(Number(/(\d+)(\/|次)/.exec(alarm.content)![1]));
     }
     // The healthy first user raised none; the second raised one for the reading the dashboard shows now.
     expect(alarms.filter((a) => a.oldId === 101)).toEqual([]);
     const li = running.sandbox.state.olds.get(102)!;
-    expect(alarms.find((a) => a.oldId === 102 && a.warning_type === 3)).toMatchObject({ time: li.checkInfo.checkTime, content: `李建国心率${li.checkInfo.heart.num}次/分，超出正常范围。` });
+    expect(alarms.find((a) => a.oldId === 102 && a.warning_type === 3)).toMatchObject({
+      time: li.checkInfo.checkTime,
+      content: `李建国心率${li.checkInfo.heart.num}次/分，超出正常范围。`,
+    });
   });
 
   it.each([
@@ -135,30 +145,33 @@ describe('the seeded story', () => {
 });
 
 describe('the seed on any day', () => {
-  it.each(['2026-12-23T08:45:00+08:00', '2027-03-01T00:05:00+08:00', '2027-12-31T23:59:00+08:00', '2028-02-29T12:00:00+08:00', new Date(SEED_AT).toISOString()])(
-    'made at %s, keeps the demo fresh and tells of nothing later',
-    (moment) => {
-      const at = Date.parse(moment) / 1000;
-      const state = seedState(at * 1000);
-      const olds = [...state.olds.values()];
-      const checked = (oldId: number) => at - secondsOf(olds.find((o) => o.oldId === oldId)!.checkInfo.checkTime);
-      // Measured within the last 20 minutes; the charging watch some 42 minutes ago; the offline one the night before.
-      for (const oldId of [101, 102]) expect(checked(oldId)).toBeLessThan(20 * 60);
-      expect(checked(105)).toBeGreaterThanOrEqual(42 * 60);
-      expect(checked(105)).toBeLessThan(62 * 60);
-      expect(checked(103)).toBeGreaterThanOrEqual((11 * 60 + 35) * 60);
-      expect(checked(103)).toBeLessThan((11 * 60 + 55) * 60);
-      const times = [
-        ...olds.filter((o) => o.story).map((o) => o.checkInfo.checkTime),
-        ...state.inbox.alarms.map((a) => a.time),
-        ...[...state.inbox.messages.values()].flat().map((m) => m.time),
-        ...[...state.inbox.danger.values()].flatMap((kinds) => [...kinds.values()].flat().map((r) => r.time)),
-        ...state.papers.map((p) => `${p.time}:00`),
-        ...[...state.location.positions.values(), ...state.location.fences.values()].map((p) => p.time),
-      ];
-      expect(times.filter((t) => secondsOf(t) > at || secondsOf(t) < at - 40 * 86400)).toEqual([]);
-      const zhang = olds.find((o) => o.oldId === 101)!;
-      expect(reportDay(zhang, dayText(at))?.heart.length).toBeGreaterThan(0);
-    },
-  );
+  it.each([
+    '2026-12-23T08:45:00+08:00',
+    '2027-03-01T00:05:00+08:00',
+    '2027-12-31T23:59:00+08:00',
+    '2028-02-29T12:00:00+08:00',
+    new Date(SEED_AT).toISOString(),
+  ])('made at %s, keeps the demo fresh and tells of nothing later', (moment) => {
+    const at = Date.parse(moment) / 1000;
+    const state = seedState(at * 1000);
+    const olds = [...state.olds.values()];
+    const checked = (oldId: number) => at - secondsOf(olds.find((o) => o.oldId === oldId)!.checkInfo.checkTime);
+    // Measured within the last 20 minutes; the charging watch some 42 minutes ago; the offline one the night before.
+    for (const oldId of [101, 102]) expect(checked(oldId)).toBeLessThan(20 * 60);
+    expect(checked(105)).toBeGreaterThanOrEqual(42 * 60);
+    expect(checked(105)).toBeLessThan(62 * 60);
+    expect(checked(103)).toBeGreaterThanOrEqual((11 * 60 + 35) * 60);
+    expect(checked(103)).toBeLessThan((11 * 60 + 55) * 60);
+    const times = [
+      ...olds.filter((o) => o.story).map((o) => o.checkInfo.checkTime),
+      ...state.inbox.alarms.map((a) => a.time),
+      ...[...state.inbox.messages.values()].flat().map((m) => m.time),
+      ...[...state.inbox.danger.values()].flatMap((kinds) => [...kinds.values()].flat().map((r) => r.time)),
+      ...state.papers.map((p) => `${p.time}:00`),
+      ...[...state.location.positions.values(), ...state.location.fences.values()].map((p) => p.time),
+    ];
+    expect(times.filter((t) => secondsOf(t) > at || secondsOf(t) < at - 40 * 86400)).toEqual([]);
+    const zhang = olds.find((o) => o.oldId === 101)!;
+    expect(reportDay(zhang, dayText(at))?.heart.length).toBeGreaterThan(0);
+  });
 });

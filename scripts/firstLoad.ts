@@ -51,7 +51,9 @@ export function firstLoadReport(screen = LOGIN): Plugin {
       const chunks = firstLoad(bundle, screen, (module) => this.getModuleInfo(module)?.dynamicallyImportedIds ?? []);
       const files = chunks.map((c) => readFileSync(join(options.dir!, c.fileName)));
       const sum = (size: (file: Buffer) => number) => kB(files.reduce((total, file) => total + size(file), 0));
-      this.info(`first-load JavaScript of the login screen: ${files.length} files, ${sum((f) => gzip(f).length)} gzip, ${sum((f) => brotli(f).length)} brotli, ${sum((f) => f.length)} raw`);
+      this.info(
+        `first-load JavaScript of the login screen: ${files.length} files, ${sum((f) => gzip(f).length)} gzip, ${sum((f) => brotli(f).length)} brotli, ${sum((f) => f.length)} raw`,
+      );
     },
   };
 }

@@ -7,20 +7,22 @@ const DRAWN = '/app/src/components/inlineIcons.ts';
 describe('icon imports', () => {
   it.each([
     ["import { heart } from 'ionicons/icons';", "import heart from 'virtual:ionicon/heart';"],
-    ['import {\n  heart,\n  cafeOutline as cafe,\n} from "ionicons/icons"', "import heart from 'virtual:ionicon/heart';import cafe from 'virtual:ionicon/cafeOutline';"],
+    [
+      'import {\n  heart,\n  cafeOutline as cafe,\n} from "ionicons/icons"',
+      "import heart from 'virtual:ionicon/heart';import cafe from 'virtual:ionicon/cafeOutline';",
+    ],
     ["import { IonIcon } from '@ionic/vue';", `import { IonIcon } from "${DRAWN}";`],
     ["  import { IonButton, IonIcon, IonPage } from '@ionic/vue';", `  import { IonIcon } from "${DRAWN}";import { IonButton, IonPage } from '@ionic/vue';`],
   ])('%j', (code, rewritten) => {
     expect(rewriteIconImports(code, DRAWN)).toBe(rewritten);
   });
 
-  it.each([
-    "import { IonButton } from '@ionic/vue';",
-    "const quoted = \"import { heart } from 'ionicons/icons'\";",
-    "const text = 'IonIcon';",
-  ])('leaves %j alone', (code) => {
-    expect(rewriteIconImports(code, DRAWN)).toBeNull();
-  });
+  it.each(["import { IonButton } from '@ionic/vue';", 'const quoted = "import { heart } from \'ionicons/icons\'";', "const text = 'IonIcon';"])(
+    'leaves %j alone',
+    (code) => {
+      expect(rewriteIconImports(code, DRAWN)).toBeNull();
+    },
+  );
 });
 
 describe('icon parts', () => {

@@ -15,14 +15,16 @@ const namesOf = (list: string) =>
 
 /** `import { a, b as c } from 'ionicons/icons'` as one default import per icon. */
 function splitIconImports(code: string): string {
-  return code.replace(iconImports, (_all, indent: string, names: string) =>
-    indent +
-    namesOf(names)
-      .map((name) => {
-        const [icon, local = icon] = name.split(/\s+as\s+/);
-        return `import ${local} from '${PREFIX}${icon}';`;
-      })
-      .join(''),
+  return code.replace(
+    iconImports,
+    (_all, indent: string, names: string) =>
+      indent +
+      namesOf(names)
+        .map((name) => {
+          const [icon, local = icon] = name.split(/\s+as\s+/);
+          return `import ${local} from '${PREFIX}${icon}';`;
+        })
+        .join(''),
   );
 }
 

@@ -10,12 +10,16 @@ const WRAPPERS = [
 
 function transform(tags: string[], code = WRAPPERS, id = ID) {
   const plugin = laterIonicElements(tags);
-  const context = { error: (message: string) => { throw new Error(message); } };
+  const context = {
+    error: (message: string) => {
+      throw new Error(message);
+    },
+  };
   return (plugin.transform as (this: typeof context, code: string, id: string) => { code: string } | null).call(context, code, id);
 }
 
 describe('Ionic elements defined when first used', () => {
-  it('turns the wrappers\' import of a listed element into a load at first use, and leaves the others', () => {
+  it("turns the wrappers' import of a listed element into a load at first use, and leaves the others", () => {
     const code = transform(['ion-back-button'])!.code;
     expect(code).toContain("const defineCustomElement$1d = () => import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()");
     expect(code).toContain("import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-app.js';");

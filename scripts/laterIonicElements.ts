@@ -20,7 +20,8 @@ export function laterIonicElements(tags: string[]): Plugin {
         // A function, so that the "$" in the wrapper's names is not read as a group reference.
         result = result.replace(
           statement,
-          () => `const ${found[1]} = () => import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement(), (e) => console.warn('${tag} not loaded', e));`,
+          () =>
+            `const ${found[1]} = () => import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement(), (e) => console.warn('${tag} not loaded', e));`,
         );
       }
       return { code: result, map: null };

@@ -182,7 +182,12 @@ async function historyBare() {
 async function firstDraw(rounds: number) {
   const result = { detail: [] as number[], statistics: [] as number[], all: [] as number[], bare: [] as number[] };
   for (let i = 0; i < rounds + 2; i++) {
-    const round = { detail: await historyOurs('detail'), statistics: await historyOurs('statistics'), all: await historyOurs('all'), bare: await historyBare() };
+    const round = {
+      detail: await historyOurs('detail'),
+      statistics: await historyOurs('statistics'),
+      all: await historyOurs('all'),
+      bare: await historyBare(),
+    };
     if (i < 2) continue;
     for (const key of Object.keys(round) as (keyof typeof round)[]) result[key].push(round[key]);
   }

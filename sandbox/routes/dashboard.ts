@@ -60,9 +60,7 @@ export const dashboardRoutes: RouteModule = (sandbox) => {
     return ok(null, '');
   });
 
-  sandbox.call('/user/getOldList', {}, ({ account }) =>
-    ok(oldsOf(sandbox.state, account).map((o) => ({ oldId: o.oldId, name: o.name }))),
-  );
+  sandbox.call('/user/getOldList', {}, ({ account }) => ok(oldsOf(sandbox.state, account).map((o) => ({ oldId: o.oldId, name: o.name }))));
 
   sandbox.call('/user/searchOldInfo', {}, ({ body, account }) => {
     const keyword = String(body.keyword ?? '').trim();

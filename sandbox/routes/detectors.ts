@@ -47,7 +47,16 @@ export const detectorRoutes: RouteModule = (sandbox) => {
       const fields = placeFields(body);
       if (isEnvelope(fields)) return fields;
       if (data().detectors.some((d) => d.imei === fields.imei)) return fail(20050, '该设备已被绑定');
-      data().detectors.push({ ...(fields as Detector), id: data().nextId++, type_id: type, oldman_id: old.oldId, power: '', heartbeat_time: '', status: 0, create_time: now() });
+      data().detectors.push({
+        ...(fields as Detector),
+        id: data().nextId++,
+        type_id: type,
+        oldman_id: old.oldId,
+        power: '',
+        heartbeat_time: '',
+        status: 0,
+        create_time: now(),
+      });
       return ok(null, '绑定成功');
     });
 

@@ -15,7 +15,11 @@ const signedAs = (token = tokenFor(DEMO_PHONE)) => ({ ...signed(), token });
 
 const bind = () => post('/v1/user/updateDevice', { oldId: String(ZHAO), watchImei: WATCH, watchIotPhone: 'LHA-W1-215E' }, signedAs());
 const health = (fields: Record<string, number>) =>
-  post('/device/health', { heartRate: 0, dbp: 0, sdp: 0, oxygen: 0, bloodSugar: 0, temperature: 0, create_time: 1798000000, ...fields, imei: WATCH }, { timestamp: '', sign: '' });
+  post(
+    '/device/health',
+    { heartRate: 0, dbp: 0, sdp: 0, oxygen: 0, bloodSugar: 0, temperature: 0, create_time: 1798000000, ...fields, imei: WATCH },
+    { timestamp: '', sign: '' },
+  );
 const zhao = () => running.sandbox.state.olds.get(ZHAO)!;
 
 describe('sandbox device service', () => {

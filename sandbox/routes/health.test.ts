@@ -18,7 +18,7 @@ describe('sandbox health data', () => {
     [6, [13, 14], 5.6],
     [7, [13, 14], 7.8],
     [8, [6, 6], 22.5],
-  ])('has the 40 days of type %i, %j measurements, with max and min, ending at the dashboard\'s %d', async (type, [fewest, most], newest) => {
+  ])("has the 40 days of type %i, %j measurements, with max and min, ending at the dashboard's %d", async (type, [fewest, most], newest) => {
     const chart = await history(101, type);
     const values: number[] = chart.series[0].data;
     expect(values.length).toBeGreaterThanOrEqual(fewest);
@@ -45,7 +45,12 @@ describe('sandbox health data', () => {
   });
 
   it('gives the user without a watch empty series and unknown extremes', async () => {
-    expect(await history(104, 1)).toEqual({ categories: [], series: [{ name: '心率', data: [] }], max: { time: '', content: '' }, min: { time: '', content: '' } });
+    expect(await history(104, 1)).toEqual({
+      categories: [],
+      series: [{ name: '心率', data: [] }],
+      max: { time: '', content: '' },
+      min: { time: '', content: '' },
+    });
   });
 
   it('stores a blood-sugar record where the dashboard and the history read it, and refuses what is not tenths', async () => {
@@ -53,7 +58,12 @@ describe('sandbox health data', () => {
     expect(await call('/user/setBloodSugar', { oldId: 104, blood_sugar: 48, type: 1 })).toMatchObject({ errorCode: 0 });
     expect((await call('/user/getBloodSugar', { oldId: 104 })).data).toEqual({ before: 48, after: 69 });
     expect((await history(104, 7)).series[0].data).toEqual([6.9]);
-    for (const bad of [{ blood_sugar: 69.00000000000001, type: 1 }, { blood_sugar: 0, type: 1 }, { blood_sugar: '48', type: 1 }, { blood_sugar: 48, type: 3 }]) {
+    for (const bad of [
+      { blood_sugar: 69.00000000000001, type: 1 },
+      { blood_sugar: 0, type: 1 },
+      { blood_sugar: '48', type: 1 },
+      { blood_sugar: 48, type: 3 },
+    ]) {
       expect((await call('/user/setBloodSugar', { oldId: 104, ...bad })).errorCode).not.toBe(0);
     }
   });
@@ -62,7 +72,11 @@ describe('sandbox health data', () => {
     expect(await call('/user/setBmi', { oldId: 101, height: '160', weight: '64', bmi: '25.0' })).toMatchObject({ errorCode: 0 });
     expect((await call('/user/getBmi', { oldId: 101 })).data).toBe(25);
     expect((await history(101, 8)).series[0].data.at(-1)).toBe(25);
-    for (const bad of [{ height: '0', weight: '64', bmi: '25.0' }, { height: '160', weight: '64', bmi: 'Infinity' }, { height: '160', weight: '64', bmi: 'NaN' }]) {
+    for (const bad of [
+      { height: '0', weight: '64', bmi: '25.0' },
+      { height: '160', weight: '64', bmi: 'Infinity' },
+      { height: '160', weight: '64', bmi: 'NaN' },
+    ]) {
       expect((await call('/user/setBmi', { oldId: 101, ...bad })).errorCode).not.toBe(0);
     }
   });

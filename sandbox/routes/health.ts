@@ -15,8 +15,7 @@ interface HealthData {
 // One set per state: a reset makes a new state, and with it new health data.
 const healthOfState = new WeakMap<State, HealthData>();
 
-const healthOf = (state: State): HealthData =>
-  kept(healthOfState, state, () => ({ history: new WeakMap(), ecg: new WeakMap() }));
+const healthOf = (state: State): HealthData => kept(healthOfState, state, () => ({ history: new WeakMap(), ecg: new WeakMap() }));
 
 /** The value kept for a key, made the first time it is asked for. */
 function kept<K, V>(map: { get(key: K): V | undefined; set(key: K, value: V): unknown }, key: K, make: () => V): V {
@@ -65,7 +64,9 @@ function withOld(sandbox: Sandbox, path: string, handler: (old: OldUser, call: C
 /** Reading history, blood-sugar and BMI records, electrocardiograms. */
 export const healthRoutes: RouteModule = (sandbox) => {
   const record = (old: OldUser, type: number, value: number) => {
-    historyOf(sandbox.state, old).get(type)!.push({ at: Math.floor(Date.now() / 1000), value });
+    historyOf(sandbox.state, old)
+      .get(type)!
+      .push({ at: Math.floor(Date.now() / 1000), value });
   };
 
   withOld(sandbox, '/user/getHistory', (old, { body }) => {

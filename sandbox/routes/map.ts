@@ -61,7 +61,16 @@ function placeAt(lat: number, lon: number) {
     type: 'neighbourhood',
     name: community,
     display_name: `浙江省杭州市${district}${street}${number}${community}`,
-    address: { neighbourhood: community, road: street, house_number: number, city_district: district, city: '杭州市', state: '浙江省', country: '中国', country_code: 'cn' },
+    address: {
+      neighbourhood: community,
+      road: street,
+      house_number: number,
+      city_district: district,
+      city: '杭州市',
+      state: '浙江省',
+      country: '中国',
+      country_code: 'cn',
+    },
   };
 }
 

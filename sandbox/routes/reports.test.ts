@@ -56,7 +56,12 @@ describe('sandbox reports', () => {
     const monday = daysAgo((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7);
     const sunday = new Date(Date.parse(`${monday}T00:00:00Z`) + 6 * 86_400_000).toISOString().slice(0, 10);
     const last = new Date(Date.UTC(Number(year), Number(month), 0)).toISOString().slice(0, 10);
-    const bounds = type === 1 ? { startDate: monday, endDate: sunday } : type === 2 ? { startDate: `${year}-${month}-01`, endDate: last } : { startDate: `${year}-01-01`, endDate: `${year}-12-31` };
+    const bounds =
+      type === 1
+        ? { startDate: monday, endDate: sunday }
+        : type === 2
+          ? { startDate: `${year}-${month}-01`, endDate: last }
+          : { startDate: `${year}-01-01`, endDate: `${year}-12-31` };
     const heart = (await call('/user/heartWeekInfo', { oldId: 101, ...bounds, type })).data;
     const organ = (await call('/user/getOrganWeekOrMonthOrYearInfo', { oldId: 101, ...bounds, type })).data;
     const ranges = (await call('/user/getHeartInfo', { oldId: 101, ...bounds, type: 1 })).data.data;

@@ -6,13 +6,19 @@ import { testSandbox } from './testSandbox';
 
 const sent: string[] = [];
 const refused: [string, number][] = [];
-const { running, call } = testSandbox({ smsCode: '246810', onSms: (_phone, code) => sent.push(code), onSmsRefused: (phone, limit) => refused.push([phone, limit]) });
+const { running, call } = testSandbox({
+  smsCode: '246810',
+  onSms: (_phone, code) => sent.push(code),
+  onSmsRefused: (phone, limit) => refused.push([phone, limit]),
+});
 const LIMIT_REACHED = { errorCode: 30001, msg: '今日获取验证码次数已达上限，请明天再试' };
 
 describe('sandbox: adding and keeping users', () => {
   it('serves the three region files at the site root, one city with a single district among them', async () => {
     const [provinces, cities, areas] = await Promise.all(
-      ['provinceData', 'cityData', 'areaData'].map(async (name) => ((await (await fetch(`${running.base}/static/${name}.json`)).json()) as { data: unknown[] }).data),
+      ['provinceData', 'cityData', 'areaData'].map(
+        async (name) => ((await (await fetch(`${running.base}/static/${name}.json`)).json()) as { data: unknown[] }).data,
+      ),
     );
     expect(provinces).toContainEqual({ label: '浙江省', value: '330000' });
     expect((cities as unknown[][]).flat()).toContainEqual({ label: '嘉峪关市', value: '620200' });
@@ -27,9 +33,27 @@ describe('sandbox: adding and keeping users', () => {
   });
 
   it('creates a new user with the district of its code', async () => {
-    const reply = await call('/user/addNew', { name: '孙玉梅', oldPhone: '13712340099', birthday: '', tall: '', weight: '', blood: 4, sex: 2, cityCode: '620201', address: '', companyName: '澜禾安滨江康养中心' });
+    const reply = await call('/user/addNew', {
+      name: '孙玉梅',
+      oldPhone: '13712340099',
+      birthday: '',
+      tall: '',
+      weight: '',
+      blood: 4,
+      sex: 2,
+      cityCode: '620201',
+      address: '',
+      companyName: '澜禾安滨江康养中心',
+    });
     const { oldId } = reply.data as { oldId: number };
-    expect(running.sandbox.state.olds.get(oldId)!.info).toMatchObject({ name: '孙玉梅', blood: 4, sex: 2, locate: '甘肃省-嘉峪关市-市辖区', cityCode: '620201', birthday: null });
+    expect(running.sandbox.state.olds.get(oldId)!.info).toMatchObject({
+      name: '孙玉梅',
+      blood: 4,
+      sex: 2,
+      locate: '甘肃省-嘉峪关市-市辖区',
+      cityCode: '620201',
+      birthday: null,
+    });
     expect(await call('/user/addNew', { name: '孙玉梅', oldPhone: '123' })).toMatchObject({ msg: '联系电话格式不正确' });
   });
 
@@ -44,7 +68,8 @@ describe('sandbox: adding and keeping users', () => {
 
   it('sends the code of the number change in data, and 30001 once a number has asked too often today, keeping the code it sent', async () => {
     refused.length = 0;
-    for (let i = 0; i < SMS_PER_DAY; i++) expect(await call('/user/sendSms', { phone: '13912345678' })).toMatchObject({ errorCode: 0, data: { code: '246810' } });
+    for (let i = 0; i < SMS_PER_DAY; i++)
+      expect(await call('/user/sendSms', { phone: '13912345678' })).toMatchObject({ errorCode: 0, data: { code: '246810' } });
     expect(await call('/user/sendSms', { phone: '13912345678' })).toMatchObject(LIMIT_REACHED);
     expect(sent.at(-1)).toBe('246810');
     expect(refused).toEqual([['13912345678', SMS_PER_DAY]]);

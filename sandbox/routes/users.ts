@@ -148,7 +148,10 @@ export const usersRoutes: RouteModule = (sandbox) => {
     // One deletion a month takes effect; the service answers the others all the same.
     if (users().familyDeletions.get(old.oldId) === month()) return ok(null, '删除成功');
     users().familyDeletions.set(old.oldId, month());
-    users().families.set(old.oldId, family.filter((e) => String(e.id) !== text(body.id)));
+    users().families.set(
+      old.oldId,
+      family.filter((e) => String(e.id) !== text(body.id)),
+    );
     return ok(null, '删除成功');
   });
 

@@ -21,7 +21,7 @@ async function upload(bytes: Uint8Array, headers: Record<string, string> = signe
 const seededClip = () => voiceOf(running.sandbox.state).files.values().next().value!;
 
 describe('sandbox voice messages', () => {
-  it('lists messages from both sides, with the user\'s name', async () => {
+  it("lists messages from both sides, with the user's name", async () => {
     const { data } = await call('/user/getDeviceMessage', { oldId: ZHANG });
     expect(data.oldman_name).toBe('张秀英');
     expect(data.datas.map((m: { user_id: string }) => Boolean(m.user_id))).toEqual([false, true, false]);

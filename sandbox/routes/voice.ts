@@ -61,7 +61,11 @@ export const voiceRoutes: RouteModule = (sandbox) => {
   const { app } = sandbox;
 
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (request, raw, done) => {
-    const form = new Request('http://sandbox.local/', { method: 'POST', headers: { 'content-type': String(request.headers['content-type']) }, body: new Uint8Array(raw as Buffer) });
+    const form = new Request('http://sandbox.local/', {
+      method: 'POST',
+      headers: { 'content-type': String(request.headers['content-type']) },
+      body: new Uint8Array(raw as Buffer),
+    });
     form
       .formData()
       .then(async (data) => {

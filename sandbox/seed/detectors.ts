@@ -104,16 +104,63 @@ function history(seed: number, base: number, peak: number, now: number): History
 /** The detectors as they are at `now` (Unix seconds): installed some months before, in contact lately. */
 export function seedDetectors(now: number): DetectorData {
   const installed = (days: number, time: string) => `${shanghai(now - days * DAY).slice(0, 10)} ${time}`;
-  const home = (oldman_id: number, address: string, region_id: number, region_name: string, lat: number, lon: number) => ({ oldman_id, address, region_id, region_name, lat, lon });
+  const home = (oldman_id: number, address: string, region_id: number, region_name: string, lat: number, lon: number) => ({
+    oldman_id,
+    address,
+    region_id,
+    region_name,
+    lat,
+    lon,
+  });
   const zhang = home(101, '浙江省杭州市西湖区文三路90号3幢201', 330106, '浙江省-杭州市-西湖区', 30.2799, 120.1213);
   const li = home(102, '浙江省杭州市拱墅区莫干山路18号1单元602', 330105, '浙江省-杭州市-拱墅区', 30.2925, 120.1502);
   const wang = home(103, '浙江省杭州市上城区清泰街260号', 330102, '浙江省-杭州市-上城区', 30.2563, 120.1746);
   const detectors: Detector[] = [
-    { id: 1, type_id: 1, imei: '861234050000011', ...zhang, name: '厨房', power: 85, heartbeat_time: now - 300, status: 1, create_time: installed(296, '10:12:00') },
-    { id: 2, type_id: 2, imei: '861234050000012', ...zhang, name: '厨房灶台下', power: 9, heartbeat_time: now - 5400, status: 1, create_time: installed(296, '10:20:00') },
-    { id: 3, type_id: 1, imei: '861234050000021', ...li, name: '客厅', power: 0, heartbeat_time: now - 86400 * 3, status: 2, create_time: installed(219, '14:03:00') },
+    {
+      id: 1,
+      type_id: 1,
+      imei: '861234050000011',
+      ...zhang,
+      name: '厨房',
+      power: 85,
+      heartbeat_time: now - 300,
+      status: 1,
+      create_time: installed(296, '10:12:00'),
+    },
+    {
+      id: 2,
+      type_id: 2,
+      imei: '861234050000012',
+      ...zhang,
+      name: '厨房灶台下',
+      power: 9,
+      heartbeat_time: now - 5400,
+      status: 1,
+      create_time: installed(296, '10:20:00'),
+    },
+    {
+      id: 3,
+      type_id: 1,
+      imei: '861234050000021',
+      ...li,
+      name: '客厅',
+      power: 0,
+      heartbeat_time: now - 86400 * 3,
+      status: 2,
+      create_time: installed(219, '14:03:00'),
+    },
     { id: 4, type_id: 1, imei: '861234050000031', ...wang, name: '卧室', power: '', heartbeat_time: '', status: 0, create_time: installed(23, '09:40:00') },
-    { id: 5, type_id: 2, imei: '861234050000032', ...wang, name: '厨房', power: null, heartbeat_time: now - 600, status: 1, create_time: installed(23, '09:45:00') },
+    {
+      id: 5,
+      type_id: 2,
+      imei: '861234050000032',
+      ...wang,
+      name: '厨房',
+      power: null,
+      heartbeat_time: now - 600,
+      status: 1,
+      create_time: installed(23, '09:45:00'),
+    },
   ];
   return {
     detectors,

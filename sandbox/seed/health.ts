@@ -40,13 +40,34 @@ export function seedHistory(old: OldUser): Map<number, HistoryPoint[]> {
   if (!old.watch || !old.story) return history;
   const days = storyDays(old.story);
   const all = <T>(of: (d: (typeof days)[number]) => T[]) => days.flatMap(of);
-  history.set(1, all((d) => d.heart));
-  history.set(2, all((d) => d.temp));
-  history.set(3, all((d) => d.pressure.map((p) => ({ at: p.at, value: p.systolic }))));
-  history.set(4, all((d) => d.pressure.map((p) => ({ at: p.at, value: p.diastolic }))));
-  history.set(5, all((d) => d.oxygen));
-  history.set(6, all((d) => d.sugarBefore));
-  history.set(7, all((d) => d.sugarAfter));
+  history.set(
+    1,
+    all((d) => d.heart),
+  );
+  history.set(
+    2,
+    all((d) => d.temp),
+  );
+  history.set(
+    3,
+    all((d) => d.pressure.map((p) => ({ at: p.at, value: p.systolic }))),
+  );
+  history.set(
+    4,
+    all((d) => d.pressure.map((p) => ({ at: p.at, value: p.diastolic }))),
+  );
+  history.set(
+    5,
+    all((d) => d.oxygen),
+  );
+  history.set(
+    6,
+    all((d) => d.sugarBefore),
+  );
+  history.set(
+    7,
+    all((d) => d.sugarAfter),
+  );
   if (typeof old.bmi === 'number' && old.bmi > 0) history.set(8, bmiHistory(old.story, old.bmi));
   return history;
 }
@@ -143,6 +164,10 @@ export function ecgAnalysis(record: EcgRecord) {
     avg_qt: qt,
     avg_qtc: Math.round(qt / Math.sqrt(60 / record.heartRate)),
     avg_p: 90 + Math.floor(next() * 20),
-    diag_labels_names: record.suggestion.startsWith('偶发') ? ['窦性心律', '偶发房性早搏'] : record.suggestion.startsWith('窦性心动过缓') ? ['窦性心动过缓'] : ['窦性心律', '正常心电图'],
+    diag_labels_names: record.suggestion.startsWith('偶发')
+      ? ['窦性心律', '偶发房性早搏']
+      : record.suggestion.startsWith('窦性心动过缓')
+        ? ['窦性心动过缓']
+        : ['窦性心律', '正常心电图'],
   };
 }

@@ -48,7 +48,8 @@ type Raised = Omit<Alarm, 'id'> & { at: number };
 function alarmsOf(old: OldUser, series: Record<Measure, Point[]>, hasFence: boolean): Raised[] {
   const story = old.story!;
   const raised: Raised[] = [];
-  const raise = (warning_type: number, at: number, content: string) => raised.push({ oldId: old.oldId, warning_type, type: ALERT_TYPES[warning_type].text, time: shanghai(at), content, at });
+  const raise = (warning_type: number, at: number, content: string) =>
+    raised.push({ oldId: old.oldId, warning_type, type: ALERT_TYPES[warning_type].text, time: shanghai(at), content, at });
   const heartAt = new Map(series.heart.map((p) => [p.at, p.value]));
   for (const at of alarmMoments(series.heart.map((p) => ({ at: p.at, abnormal: stateOf('heart', p.value) === 2 })))) {
     raise(3, at, `${old.name}心率${heartAt.get(at)}次/分，超出正常范围。`);
@@ -94,14 +95,20 @@ function messagesOf(state: State, olds: OldUser[], alarms: Raised[]): Message[] 
     if (at <= now) pushed.push({ at: Math.round(at), title, content });
   };
   const nameOf = (oldId: number) => olds.find((o) => o.oldId === oldId)?.name ?? '';
-  for (const alarm of alarms) if (alarm.at > now - PUSHED_DAYS * DAY) push(alarm.at, '报警通知', `用户${nameOf(alarm.oldId)}的手表报警：${alarm.type}，请及时联系并确认情况。`);
+  for (const alarm of alarms)
+    if (alarm.at > now - PUSHED_DAYS * DAY) push(alarm.at, '报警通知', `用户${nameOf(alarm.oldId)}的手表报警：${alarm.type}，请及时联系并确认情况。`);
   for (const old of olds) {
     const story = old.watch && old.story;
     if (!story) continue;
     if (old.state === 1) push(story.until + 2 * HOUR, '设备离线提醒', `用户${old.name}的手表已离线超过2小时，请提醒佩戴并充电。`);
     if (old.state === 7) push(story.until - 3 * 60, '低电量提醒', `用户${old.name}的手表电量低于20%，请提醒及时充电。`);
     // A service text long enough to wrap, without spaces.
-    if (story.profile.highPressure) push(now - DAY, '健康提醒', `用户${old.name}近三日内多次测得收缩压高于一百六十毫米汞柱舒张压高于一百毫米汞柱建议尽快安排复查并调整用药方案同时关注饮食与作息情况`.repeat(2));
+    if (story.profile.highPressure)
+      push(
+        now - DAY,
+        '健康提醒',
+        `用户${old.name}近三日内多次测得收缩压高于一百六十毫米汞柱舒张压高于一百毫米汞柱建议尽快安排复查并调整用药方案同时关注饮食与作息情况`.repeat(2),
+      );
   }
   for (const paper of state.papers) {
     const at = Date.parse(`${paper.time}:00+08:00`) / 1000;

@@ -287,7 +287,8 @@ function storyFor(state: State, health: NonNullable<SeedUser['health']>): Story 
   let made = stories.get(state);
   if (!made) stories.set(state, (made = new Map()));
   let story = made.get(health);
-  if (!story) made.set(health, (story = { profile: health.profile, start: state.seededAt, until: state.seededAt - health.quietFor * MINUTE, latest: health.latest }));
+  if (!story)
+    made.set(health, (story = { profile: health.profile, start: state.seededAt, until: state.seededAt - health.quietFor * MINUTE, latest: health.latest }));
   return story;
 }
 

@@ -127,7 +127,18 @@ function measuredDay(story: Story, day: string): ReportDay | null {
   };
   const states = Object.fromEntries([...ORGANS.map(([k]) => k), ...HIDDEN].map((k) => [k, stateOfOrgan(k)])) as ReportDay['states'];
   const wholeDaySteps = between(next(), p.steps);
-  const record: ReportDay = { day, states, steps: Math.round(wholeDaySteps * (until - start < DAY ? walked(until - start) : 1)), heart: [], pressure: [], oxygen: [], temp: [], sugarBefore: [], sugarAfter: [], night: null };
+  const record: ReportDay = {
+    day,
+    states,
+    steps: Math.round(wholeDaySteps * (until - start < DAY ? walked(until - start) : 1)),
+    heart: [],
+    pressure: [],
+    oxygen: [],
+    temp: [],
+    sugarBefore: [],
+    sugarAfter: [],
+    night: null,
+  };
 
   // Every slot takes the same draws, measured or not: the values of a slot never depend on where the records end.
   const highSince = p.highPressure ? story.start - p.highPressure.days * DAY : Infinity;

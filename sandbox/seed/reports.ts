@@ -59,7 +59,12 @@ function pressureFigures(values: PressurePoint[]) {
   const sorted = [...values].sort((a, b) => a.systolic - b.systolic);
   const text = (systolic: number, diastolic: number) => `${systolic}/${diastolic}`;
   const [high, low] = [sorted[sorted.length - 1], sorted[0]];
-  return { sum: values.length, high: text(high.systolic, high.diastolic), low: text(low.systolic, low.diastolic), avg: text(Math.round(avg(values.map((v) => v.systolic))), Math.round(avg(values.map((v) => v.diastolic)))) };
+  return {
+    sum: values.length,
+    high: text(high.systolic, high.diastolic),
+    low: text(low.systolic, low.diastolic),
+    avg: text(Math.round(avg(values.map((v) => v.systolic))), Math.round(avg(values.map((v) => v.diastolic)))),
+  };
 }
 
 /** The summary of the "分析依据" cards over some days; null without records. */
@@ -119,11 +124,28 @@ function slotsOf(old: OldUser, start: string, end: string, type: PeriodType, byW
   const recordOf = (day: string) => reportDay(old, day);
   const group = (keyOf: (day: string) => string, labelOf: (key: string) => string): Slot[] => {
     const keys = [...new Set(days.map(keyOf))];
-    return keys.map((key) => ({ label: labelOf(key), days: days.filter((d) => keyOf(d) === key).map(recordOf).filter((d): d is ReportDay => d !== null) }));
+    return keys.map((key) => ({
+      label: labelOf(key),
+      days: days
+        .filter((d) => keyOf(d) === key)
+        .map(recordOf)
+        .filter((d): d is ReportDay => d !== null),
+    }));
   };
-  if (type === 3) return group((d) => d.slice(0, 7), (k) => `${Number(k.slice(5))}月`);
-  if (type === 2 && byWeek) return group((d) => String(Math.floor((Number(d.slice(8)) - 1) / 7)), (k) => `第${Number(k) + 1}周`);
-  return group((d) => d, (d) => d.slice(5));
+  if (type === 3)
+    return group(
+      (d) => d.slice(0, 7),
+      (k) => `${Number(k.slice(5))}月`,
+    );
+  if (type === 2 && byWeek)
+    return group(
+      (d) => String(Math.floor((Number(d.slice(8)) - 1) / 7)),
+      (k) => `第${Number(k) + 1}周`,
+    );
+  return group(
+    (d) => d,
+    (d) => d.slice(5),
+  );
 }
 
 /** The period organ record: slots, each organ's trend points and the period's states. */
@@ -198,7 +220,13 @@ const plan = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).j
 
 /** One entry per organ, in the organ table's order; its number is the position plus 1. */
 const ENTRIES: Omit<AssessmentEntry, 'num'>[] = [
-  { title: '小肠实热证', zhenghou: '心火下移小肠，泌别失职。', changjian: '小便短赤、口舌生疮、心烦。', yanghu: plan('<strong>作息：</strong>晚上十一点前入睡，午间小憩二十分钟。', '每日饮水一千五百毫升以上，少量多次。'), shanshi: plan('宜食冬瓜、绿豆、莲子心；忌辛辣煎炸。') },
+  {
+    title: '小肠实热证',
+    zhenghou: '心火下移小肠，泌别失职。',
+    changjian: '小便短赤、口舌生疮、心烦。',
+    yanghu: plan('<strong>作息：</strong>晚上十一点前入睡，午间小憩二十分钟。', '每日饮水一千五百毫升以上，少量多次。'),
+    shanshi: plan('宜食冬瓜、绿豆、莲子心；忌辛辣煎炸。'),
+  },
   {
     title: '心气虚证',
     zhenghou: '心气不足，鼓动无力，气血运行不畅。',
@@ -225,14 +253,62 @@ const ENTRIES: Omit<AssessmentEntry, 'num'>[] = [
       '<p>按揉太冲穴，每次三分钟，以酸胀为度。</p>',
     shanshi: plan('宜食玫瑰花茶、陈皮、芹菜、菠菜；少食油腻。', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">食谱下载</a>'),
   },
-  { title: '胃阴不足证', zhenghou: '胃阴亏虚，胃失濡养，和降失司。', changjian: '胃脘隐痛、饥不欲食、口燥咽干。', yanghu: plan('三餐定时定量，细嚼慢咽，饭后半小时再活动。'), shanshi: plan('宜食百合、银耳、麦冬粥；忌烟酒与辛辣。') },
-  { title: '大肠湿热证', zhenghou: '湿热蕴结大肠，传导失职。', changjian: '腹痛、大便黏滞、肛门灼热。', yanghu: plan('保持腹部温暖，顺时针揉腹每日两次。'), shanshi: plan('宜食薏米、赤小豆、马齿苋；少食甜腻。') },
-  { title: '胆郁痰扰证', zhenghou: '胆失疏泄，痰热内扰。', changjian: '口苦、惊悸不宁、失眠多梦。', yanghu: plan('睡前避免看手机，可听舒缓音乐。'), shanshi: plan('宜食竹茹、陈皮、冬瓜汤。') },
-  { title: '脾气虚证', zhenghou: '脾气不足，运化失健，气血生化乏源。', changjian: '食少腹胀、大便溏薄、肢体倦怠。', yanghu: plan('饭后散步十五分钟，避免久坐久卧。', '艾灸足三里，每次十分钟。'), shanshi: plan('宜食山药、茯苓、白扁豆、莲子；少食生冷。') },
-  { title: '肺气虚证', zhenghou: '肺气不足，卫外不固。', changjian: '咳喘无力、气短、易感冒。', yanghu: plan('练习腹式呼吸，每日三次，每次五分钟。'), shanshi: plan('宜食百合、杏仁、梨、白萝卜。') },
-  { title: '肾气不固证', zhenghou: '肾气亏虚，封藏失职。', changjian: '腰膝酸软、夜尿频多、耳鸣。', yanghu: plan('注意腰部保暖，睡前搓热双手按揉腰眼。'), shanshi: plan('宜食黑豆、核桃、山药、枸杞。') },
-  { title: '膀胱湿热证', zhenghou: '湿热蕴结膀胱，气化不利。', changjian: '尿频尿急、小便灼热。', yanghu: plan('勤饮水，勿憋尿。'), shanshi: plan('宜食冬瓜、玉米须茶。') },
-  { title: '三焦气滞证', zhenghou: '三焦气机不畅，水道不利。', changjian: '胸腹胀满、浮肿。', yanghu: plan('适度拍打上臂外侧三焦经。'), shanshi: plan('宜食陈皮、萝卜、佛手。') },
+  {
+    title: '胃阴不足证',
+    zhenghou: '胃阴亏虚，胃失濡养，和降失司。',
+    changjian: '胃脘隐痛、饥不欲食、口燥咽干。',
+    yanghu: plan('三餐定时定量，细嚼慢咽，饭后半小时再活动。'),
+    shanshi: plan('宜食百合、银耳、麦冬粥；忌烟酒与辛辣。'),
+  },
+  {
+    title: '大肠湿热证',
+    zhenghou: '湿热蕴结大肠，传导失职。',
+    changjian: '腹痛、大便黏滞、肛门灼热。',
+    yanghu: plan('保持腹部温暖，顺时针揉腹每日两次。'),
+    shanshi: plan('宜食薏米、赤小豆、马齿苋；少食甜腻。'),
+  },
+  {
+    title: '胆郁痰扰证',
+    zhenghou: '胆失疏泄，痰热内扰。',
+    changjian: '口苦、惊悸不宁、失眠多梦。',
+    yanghu: plan('睡前避免看手机，可听舒缓音乐。'),
+    shanshi: plan('宜食竹茹、陈皮、冬瓜汤。'),
+  },
+  {
+    title: '脾气虚证',
+    zhenghou: '脾气不足，运化失健，气血生化乏源。',
+    changjian: '食少腹胀、大便溏薄、肢体倦怠。',
+    yanghu: plan('饭后散步十五分钟，避免久坐久卧。', '艾灸足三里，每次十分钟。'),
+    shanshi: plan('宜食山药、茯苓、白扁豆、莲子；少食生冷。'),
+  },
+  {
+    title: '肺气虚证',
+    zhenghou: '肺气不足，卫外不固。',
+    changjian: '咳喘无力、气短、易感冒。',
+    yanghu: plan('练习腹式呼吸，每日三次，每次五分钟。'),
+    shanshi: plan('宜食百合、杏仁、梨、白萝卜。'),
+  },
+  {
+    title: '肾气不固证',
+    zhenghou: '肾气亏虚，封藏失职。',
+    changjian: '腰膝酸软、夜尿频多、耳鸣。',
+    yanghu: plan('注意腰部保暖，睡前搓热双手按揉腰眼。'),
+    shanshi: plan('宜食黑豆、核桃、山药、枸杞。'),
+  },
+  {
+    title: '膀胱湿热证',
+    zhenghou: '湿热蕴结膀胱，气化不利。',
+    changjian: '尿频尿急、小便灼热。',
+    yanghu: plan('勤饮水，勿憋尿。'),
+    shanshi: plan('宜食冬瓜、玉米须茶。'),
+  },
+  {
+    title: '三焦气滞证',
+    zhenghou: '三焦气机不畅，水道不利。',
+    changjian: '胸腹胀满、浮肿。',
+    yanghu: plan('适度拍打上臂外侧三焦经。'),
+    shanshi: plan('宜食陈皮、萝卜、佛手。'),
+  },
   {
     title: '心包痰阻证',
     zhenghou: '痰浊内阻，心包受扰。',
@@ -276,7 +352,12 @@ export function organRecordOf(old: OldUser, day: string, organ: (typeof ORGANS)[
   const [key, name] = organ;
   if (!record) return { create_time: `${day} 00:00:00`, update_time: `${day} 00:00:00`, status: 0, content: `${name}：该日暂无检测数据。` };
   const status = record.states[key];
-  return { create_time: `${day} 06:00:00`, update_time: `${day} 20:${String(dayNumber(day) % 60).padStart(2, '0')}:00`, status, content: `${name}：${ORGAN_WORDS[status]}` };
+  return {
+    create_time: `${day} 06:00:00`,
+    update_time: `${day} 20:${String(dayNumber(day) % 60).padStart(2, '0')}:00`,
+    status,
+    content: `${name}：${ORGAN_WORDS[status]}`,
+  };
 }
 
 const DISEASE_NAMES = ['脑梗', '心梗'];

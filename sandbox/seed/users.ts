@@ -71,7 +71,8 @@ export function seedUsersArea(users: UsersArea, oldIds: Iterable<number>): void 
   let n = 0;
   for (const oldId of oldIds) {
     const size = 3 + (oldId % 2);
-    for (let i = 0; i < size; i++, n++) addFamily(users, oldId, FAMILY_NAMES[n % FAMILY_NAMES.length], `136${String(10000000 + n * 7919).slice(-8)}`, i === 1 ? 1 : 0);
+    for (let i = 0; i < size; i++, n++)
+      addFamily(users, oldId, FAMILY_NAMES[n % FAMILY_NAMES.length], `136${String(10000000 + n * 7919).slice(-8)}`, i === 1 ? 1 : 0);
     users.modes.set(oldId, oldId === 102 ? 60 : DEFAULT_MODE);
   }
   users.contacts.set(101, { contact_mobile1: '13812345601', contact_mobile2: '13812345602' });

@@ -6,7 +6,7 @@ const accepts = <M extends object>(model: PageModel<M>) => model;
 const noop = () => undefined;
 
 describe('page hooks', () => {
-  it('take the hooks and the system\'s own on-handlers, and refuse a misspelt hook at compile time', () => {
+  it("take the hooks and the system's own on-handlers, and refuse a misspelt hook at compile time", () => {
     expect(accepts({ data: {}, onShow: noop, onPullDownRefresh: noop, onConfirm: noop, getOldInfo: noop })).toBeTruthy();
     // @ts-expect-error -- "onshow" is no hook
     accepts({ onshow: noop });

@@ -16,13 +16,16 @@ async function running(platform: PlatformName) {
 const message = (payload: unknown) => ({ title: '报警提醒', content: '心率异常', payload });
 
 describe('push routing', () => {
-  it.each(['android', 'ios'] as const)('a received message with type 1 opens its screen on top at once on %s, without a local notification', async (platform) => {
-    const ctx = await running(platform);
-    ctx.push.receives[0](message({ type: 1, url: '/pages/goalert/goalert?oldId=12' }));
-    await flush();
-    expect(ctx.nav.last).toBe('navigateTo /pages/goalert/goalert?oldId=12');
-    expect(ctx.push.locals).toEqual([]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'a received message with type 1 opens its screen on top at once on %s, without a local notification',
+    async (platform) => {
+      const ctx = await running(platform);
+      ctx.push.receives[0](message({ type: 1, url: '/pages/goalert/goalert?oldId=12' }));
+      await flush();
+      expect(ctx.nav.last).toBe('navigateTo /pages/goalert/goalert?oldId=12');
+      expect(ctx.push.locals).toEqual([]);
+    },
+  );
 
   it.each([
     ['the number 1', 1],
@@ -38,7 +41,7 @@ describe('push routing', () => {
     ['an outside https page', 'https://evil.example/login.html', { url: '', refused: true }],
     ['an outside http page', 'http://evil.example/login.html', { url: '', refused: true }],
     ['a page of the service', 'http://svc.test/h5/privacy.html', { url: 'http://svc.test/h5/privacy.html', refused: false }],
-  ])('a received web-page message with %s opens the web-page screen, which loads only the service\'s own', async (_name, address, shown) => {
+  ])("a received web-page message with %s opens the web-page screen, which loads only the service's own", async (_name, address, shown) => {
     const ctx = await running('android');
     ctx.push.receives[0](message({ type: 1, url: `pages/goad/goad?url=${address}` }));
     await flush();

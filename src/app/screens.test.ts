@@ -9,7 +9,7 @@ const BUTTON_LABELS = { menu: '菜单', search: '搜索' } as const;
 const src = fileURLToPath(new URL('..', import.meta.url));
 
 describe('screen map', () => {
-  it('is the system\'s table of fifty screens, row by row', () => {
+  it("is the system's table of fifty screens, row by row", () => {
     const rows = screens.map((s) => [
       s.path,
       s.title,

@@ -34,7 +34,13 @@ export interface Screen {
 const t = DEFAULT_TITLE;
 
 const map = [
-  { path: 'pages/index/index', title: t, refresh: true, buttons: [{ text: '添加/删除' }, { icon: 'search', side: 'start' }], tab: { index: 0, text: '用户', icon: 'people' } },
+  {
+    path: 'pages/index/index',
+    title: t,
+    refresh: true,
+    buttons: [{ text: '添加/删除' }, { icon: 'search', side: 'start' }],
+    tab: { index: 0, text: '用户', icon: 'people' },
+  },
   { path: 'pages/login/login', title: '', refresh: false, bar: 'none' },
   { path: 'pages/paper/paper', title: '工单', refresh: true, tab: { index: 3, text: '工单', icon: 'clipboard' } },
   { path: 'pages/home/home', title: '个人中心', refresh: true, buttons: [{ icon: 'menu' }], tab: { index: 4, text: '个人', icon: 'person' } },

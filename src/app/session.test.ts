@@ -18,7 +18,7 @@ async function signIn(ctx: FakeContext) {
 const ends: [string, (ctx: FakeContext) => Promise<void>][] = [
   ['a logout', async (ctx) => ctx.User.logout(false)],
   [
-    'a logout and the next account\'s sign-in',
+    "a logout and the next account's sign-in",
     async (ctx) => {
       ctx.User.logout(false);
       await signIn(ctx);
@@ -58,7 +58,7 @@ describe('one session at a time', () => {
     expect(ctx.http.sent('/user/getOldInfoV2')).toHaveLength(1);
   });
 
-  it('the next account\'s dashboard asks for its own user, with its own token', async () => {
+  it("the next account's dashboard asks for its own user, with its own token", async () => {
     const { ctx, screen } = firstAccount();
     createIndexPage(screen).onShow();
     ctx.User.logout(false);
@@ -70,7 +70,7 @@ describe('one session at a time', () => {
     expect([next.body, next.headers.token]).toEqual([{ oldId: '' }, 'tok-B']);
   });
 
-  it('a screen\'s reply that came before the end but is checked after it passes no check and shows nothing', async () => {
+  it("a screen's reply that came before the end but is checked after it passes no check and shows nothing", async () => {
     const { ctx, screen } = firstAccount();
     ctx.http.onEnvelope('/user/getAbout', ok({ wechat: 'lanhean' })).onEnvelope('/user/getPush', refused(20001, '无权查看'));
     const [good, bad] = [await screen.ApiClient.post('/user/getAbout'), await screen.ApiClient.post('/user/getPush')];

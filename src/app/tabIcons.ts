@@ -1,4 +1,15 @@
-import { chatbubbles, chatbubblesOutline, clipboard, clipboardOutline, hardwareChip, hardwareChipOutline, people, peopleOutline, person, personOutline } from 'ionicons/icons';
+import {
+  chatbubbles,
+  chatbubblesOutline,
+  clipboard,
+  clipboardOutline,
+  hardwareChip,
+  hardwareChipOutline,
+  people,
+  peopleOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
 import type { TabIcon } from './screens';
 
 /** Each tab's icon and its selected form. */

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { GRID_COLORS, MAX_CANVAS_PIXELS, backingScale, drawPaper, paperGrid, paperSize, prepareTrace, tracePoints, type PaperContext, type Trace } from './ecgPaper';
+import {
+  GRID_COLORS,
+  MAX_CANVAS_PIXELS,
+  backingScale,
+  drawPaper,
+  paperGrid,
+  paperSize,
+  prepareTrace,
+  tracePoints,
+  type PaperContext,
+  type Trace,
+} from './ecgPaper';
 
 const signal = (seconds: number, rate = 250) => Array.from({ length: seconds * rate }, (_, i) => i % 50).join(',');
 
@@ -89,12 +100,19 @@ describe('ECG paper', () => {
   it('draws white first, then the grid in its two colours, the labels turned clockwise, and the trace', () => {
     const calls: string[] = [];
     const ctx = new Proxy({} as Record<string, unknown>, {
-      get: (_t, key: string) => (...args: unknown[]) => void calls.push(`${key}(${args.join(',')})`),
+      get:
+        (_t, key: string) =>
+        (...args: unknown[]) =>
+          void calls.push(`${key}(${args.join(',')})`),
       set: (_t, key: string, value) => (calls.push(`${key}=${value}`), true),
     }) as unknown as PaperContext;
     drawPaper(ctx, { ...paperSize(360, 0), trace: trace([0, 10]) });
     expect(calls.slice(0, 2)).toEqual(['fillStyle=#ffffff', 'fillRect(0,0,360,40)']);
-    expect(calls.filter((c) => c.startsWith('strokeStyle'))).toEqual([`strokeStyle=${GRID_COLORS[0]}`, `strokeStyle=${GRID_COLORS[1]}`, 'strokeStyle=rgba(0, 0, 0, 0.6)']);
+    expect(calls.filter((c) => c.startsWith('strokeStyle'))).toEqual([
+      `strokeStyle=${GRID_COLORS[0]}`,
+      `strokeStyle=${GRID_COLORS[1]}`,
+      'strokeStyle=rgba(0, 0, 0, 0.6)',
+    ]);
     expect(calls.filter((c) => c.startsWith('rotate'))).toEqual([`rotate(${Math.PI / 2})`, `rotate(${Math.PI / 2})`]);
     expect(calls).toContain('font=20px sans-serif');
     expect(calls.slice(-4)).toEqual(['moveTo(190,20.5)', 'lineTo(200,21.5)', 'strokeStyle=rgba(0, 0, 0, 0.6)', 'stroke()']);

@@ -119,7 +119,20 @@ export function tracePoints(trace: Trace, { width, xAdd }: PaperSize): { x: numb
 /** The part of a 2D canvas context the paper is drawn with. */
 export type PaperContext = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'fillRect' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'save' | 'restore' | 'translate' | 'rotate' | 'fillText'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'fillRect'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'rotate'
+  | 'fillText'
 >;
 
 export interface Paper extends PaperSize {

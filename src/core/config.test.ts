@@ -48,7 +48,9 @@ describe('config', () => {
   });
 
   it('reaches the site root by climbing out of /v1', () => {
-    expect(siteFile({ webUrl: 'https://api.example.com/v1' }, '/images/app/index_background.png')).toBe('https://api.example.com/images/app/index_background.png');
+    expect(siteFile({ webUrl: 'https://api.example.com/v1' }, '/images/app/index_background.png')).toBe(
+      'https://api.example.com/images/app/index_background.png',
+    );
     expect(siteFile({ webUrl: 'https://x.example.com/svc/v1' }, '/static/provinceData.json')).toBe('https://x.example.com/svc/static/provinceData.json');
   });
 });

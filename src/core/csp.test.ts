@@ -29,14 +29,26 @@ describe('Content-Security-Policy', () => {
 
   it.each([
     ['the sandbox build: the page itself', {}, "'self'"],
-    ['the sandbox build and listed origins, cleartext too', { VITE_WEB_ORIGINS: 'http://h5.example.com:8081,https://cdn.example.com' }, "'self' http://h5.example.com:8081 https://cdn.example.com"],
+    [
+      'the sandbox build and listed origins, cleartext too',
+      { VITE_WEB_ORIGINS: 'http://h5.example.com:8081,https://cdn.example.com' },
+      "'self' http://h5.example.com:8081 https://cdn.example.com",
+    ],
     [
       'an https service: its two origins and the listed https ones',
-      { VITE_WEB_URL: 'https://api.example.com/v1', VITE_WEB_URL1: 'https://dev.example.com:8443/device', VITE_WEB_ORIGINS: 'https://h5.example.com/, http://plain.example.com' },
+      {
+        VITE_WEB_URL: 'https://api.example.com/v1',
+        VITE_WEB_URL1: 'https://dev.example.com:8443/device',
+        VITE_WEB_ORIGINS: 'https://h5.example.com/, http://plain.example.com',
+      },
       'https://api.example.com https://dev.example.com:8443 https://h5.example.com',
     ],
     ['an https service without a device address: one origin', { VITE_WEB_URL: 'https://API.example.com/v1' }, 'https://api.example.com'],
-    ['an http service: cleartext pages', { VITE_WEB_URL: 'http://192.168.1.20:8080/v1', VITE_WEB_ORIGINS: 'http://192.168.1.20:9000' }, 'http://192.168.1.20:8080 http://192.168.1.20:9000'],
+    [
+      'an http service: cleartext pages',
+      { VITE_WEB_URL: 'http://192.168.1.20:8080/v1', VITE_WEB_ORIGINS: 'http://192.168.1.20:9000' },
+      'http://192.168.1.20:8080 http://192.168.1.20:9000',
+    ],
   ])('lets web views and forms reach only the service pages: %s', (_case, env, list) => {
     const policy = contentSecurityPolicy(env);
     expect(directive(policy, 'frame-src')).toBe(`frame-src ${list}`);

@@ -23,7 +23,9 @@ const SELF = 'http://self.invalid';
 
 /** The origins the web views load pages from, exactly as `config` lists them. */
 function webPageSources(env: ConfigEnv): string[] {
-  const list = makeConfig(env, SELF).webOrigins.map((origin) => (origin === SELF ? "'self'" : sourceOf(origin))).filter((s): s is string => s !== null);
+  const list = makeConfig(env, SELF)
+    .webOrigins.map((origin) => (origin === SELF ? "'self'" : sourceOf(origin)))
+    .filter((s): s is string => s !== null);
   return list.length ? list : ["'none'"];
 }
 

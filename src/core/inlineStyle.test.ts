@@ -3,8 +3,16 @@ import { allowedStyle, declarationsOf } from './inlineStyle';
 
 describe('inline styles of rich text', () => {
   it.each([
-    ['the look of text', 'color: #c00; Background-Color: rgb(255, 250, 230); font-size: 16px; FONT-WEIGHT: bold; font-style: italic', 'color: #c00; background-color: rgb(255, 250, 230); font-size: 16px; font-weight: bold; font-style: italic'],
-    ['alignment, decoration and line height', 'text-align:center;text-decoration:underline wavy red;line-height:1.8;', 'text-align: center; text-decoration: underline wavy red; line-height: 1.8'],
+    [
+      'the look of text',
+      'color: #c00; Background-Color: rgb(255, 250, 230); font-size: 16px; FONT-WEIGHT: bold; font-style: italic',
+      'color: #c00; background-color: rgb(255, 250, 230); font-size: 16px; font-weight: bold; font-style: italic',
+    ],
+    [
+      'alignment, decoration and line height',
+      'text-align:center;text-decoration:underline wavy red;line-height:1.8;',
+      'text-align: center; text-decoration: underline wavy red; line-height: 1.8',
+    ],
     ['the background shorthand, as its colour', 'background: hsl(40, 100%, 95%)', 'background-color: hsl(40, 100%, 95%)'],
     ['a link laid over the card', 'position:fixed;inset:0;z-index:99999;color:red', 'color: red'],
     ['offsets, transforms, margins and display', 'top:0;left:-9px;right:0;bottom:0;transform:scale(40);margin:-500px 0 0;display:block;width:100vw', ''],

@@ -37,7 +37,12 @@ export interface MapCircle {
 export const CIRCLE_STYLE = { fillColor: '#2BB65633', strokeWidth: 1, color: '#EEEEEE' } as const;
 
 export function readMarkers(raw: unknown): MapMarker[] {
-  return asList(raw).map((m) => ({ ...(m.id !== undefined && { id: textOrNumber(m.id) }), latitude: textOrNumber(m.latitude), longitude: textOrNumber(m.longitude), iconPath: text(m.iconPath) }));
+  return asList(raw).map((m) => ({
+    ...(m.id !== undefined && { id: textOrNumber(m.id) }),
+    latitude: textOrNumber(m.latitude),
+    longitude: textOrNumber(m.longitude),
+    iconPath: text(m.iconPath),
+  }));
 }
 
 export function readCircles(raw: unknown): MapCircle[] {

@@ -38,7 +38,8 @@ export class Resampler {
     readonly inRate: number,
     readonly outRate: number,
   ) {
-    if (!(inRate > 0 && outRate > 0 && Number.isInteger(inRate) && Number.isInteger(outRate))) throw new RangeError('sample rates must be positive whole numbers');
+    if (!(inRate > 0 && outRate > 0 && Number.isInteger(inRate) && Number.isInteger(outRate)))
+      throw new RangeError('sample rates must be positive whole numbers');
     const g = gcd(inRate, outRate);
     this.up = inRate / g;
     this.down = outRate / g;

@@ -48,12 +48,42 @@ describe('whether an address is a page of the service', () => {
 describe('the origins of the service pages', () => {
   it.each([
     ['both services, once each', ['https://a.example.com/v1', 'https://A.example.com/device'], undefined, false, ['https://a.example.com']],
-    ['a device service elsewhere', ['https://a.example.com/v1', 'https://dev.example.com:8443'], '', false, ['https://a.example.com', 'https://dev.example.com:8443']],
-    ['listed origins, trimmed, empty entries skipped', ['https://a.example.com/v1'], ' https://h5.example.com , ,https://cdn.example.com/', false, ['https://a.example.com', 'https://h5.example.com', 'https://cdn.example.com']],
-    ['a listed address with a path: its origin', ['https://a.example.com/v1'], 'https://h5.example.com/pages/', false, ['https://a.example.com', 'https://h5.example.com']],
+    [
+      'a device service elsewhere',
+      ['https://a.example.com/v1', 'https://dev.example.com:8443'],
+      '',
+      false,
+      ['https://a.example.com', 'https://dev.example.com:8443'],
+    ],
+    [
+      'listed origins, trimmed, empty entries skipped',
+      ['https://a.example.com/v1'],
+      ' https://h5.example.com , ,https://cdn.example.com/',
+      false,
+      ['https://a.example.com', 'https://h5.example.com', 'https://cdn.example.com'],
+    ],
+    [
+      'a listed address with a path: its origin',
+      ['https://a.example.com/v1'],
+      'https://h5.example.com/pages/',
+      false,
+      ['https://a.example.com', 'https://h5.example.com'],
+    ],
     ['a cleartext entry beside an https service: dropped', ['https://a.example.com/v1'], 'http://h5.example.com', false, ['https://a.example.com']],
-    ['a cleartext entry beside a cleartext service: kept', ['http://localhost:8080/v1'], 'http://localhost:9000', true, ['http://localhost:8080', 'http://localhost:9000']],
-    ['entries that are no origin: dropped', ['https://a.example.com/v1'], 'h5.example.com,*.example.com,ftp://f.example.com,https://u@h5.example.com,javascript:1', false, ['https://a.example.com']],
+    [
+      'a cleartext entry beside a cleartext service: kept',
+      ['http://localhost:8080/v1'],
+      'http://localhost:9000',
+      true,
+      ['http://localhost:8080', 'http://localhost:9000'],
+    ],
+    [
+      'entries that are no origin: dropped',
+      ['https://a.example.com/v1'],
+      'h5.example.com,*.example.com,ftp://f.example.com,https://u@h5.example.com,javascript:1',
+      false,
+      ['https://a.example.com'],
+    ],
   ] as const)('%s', (_case, service, extra, cleartext, expected) => {
     expect(webOrigins(service, extra, cleartext)).toEqual(expected);
   });

@@ -57,7 +57,7 @@ describe('resampler', () => {
 /** The MPEG audio frames of a file: version, layer, rate, channels and how many. */
 function frames(file: Uint8Array) {
   const found: { version: number; layer: number; rateIndex: number; mode: number }[] = [];
-  for (let i = 0; i + 4 <= file.length; ) {
+  for (let i = 0; i + 4 <= file.length;) {
     if (file[i] !== 0xff || (file[i + 1] & 0xe0) !== 0xe0) {
       i++;
       continue;

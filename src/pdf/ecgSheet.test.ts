@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Trace } from '@/components/ecgPaper';
-import { BASELINE, CALIBRATION, GRID_LEFT, STRIP_HEIGHT, analysisLines, calibrationPulse, ecgSheet, ecgStrips, stripGrid, stripTrace, type EcgRecord } from './ecgSheet';
+import {
+  BASELINE,
+  CALIBRATION,
+  GRID_LEFT,
+  STRIP_HEIGHT,
+  analysisLines,
+  calibrationPulse,
+  ecgSheet,
+  ecgStrips,
+  stripGrid,
+  stripTrace,
+  type EcgRecord,
+} from './ecgSheet';
 import type { Measure } from './sheet';
 
 const measure: Measure = (text, size) => Array.from(text).length * size * 0.6;
@@ -24,8 +36,25 @@ const RECORD: EcgRecord = {
 
 describe('strips', () => {
   it.each([
-    ['30 s at 250 Hz', 7500, 250, [[0, 2500, 0, 10], [2500, 5000, 10, 10], [5000, 7500, 20, 10]]],
-    ['12.5 s at 500 Hz', 6250, 500, [[0, 5000, 0, 10], [5000, 6250, 10, 3]]],
+    [
+      '30 s at 250 Hz',
+      7500,
+      250,
+      [
+        [0, 2500, 0, 10],
+        [2500, 5000, 10, 10],
+        [5000, 7500, 20, 10],
+      ],
+    ],
+    [
+      '12.5 s at 500 Hz',
+      6250,
+      500,
+      [
+        [0, 5000, 0, 10],
+        [5000, 6250, 10, 3],
+      ],
+    ],
     ['a fifth of a second', 50, 250, [[0, 50, 0, 1]]],
     ['no samples', 0, 250, []],
   ])('%s', (_case, count, rate, strips) => {
@@ -84,7 +113,15 @@ describe('the analysis', () => {
   it('is worded as on the screen once analysed', () => {
     expect(analysisLines(RECORD)).toEqual({
       heading: '心电图分析',
-      figures: ['健康分数：91分', '平均心率：69次/分', '平均QRS波宽度：92毫秒', '平均PR间期：156毫秒', '平均QT间期：380毫秒', '平均QTc间期：402', '平均P波宽度：98毫秒'],
+      figures: [
+        '健康分数：91分',
+        '平均心率：69次/分',
+        '平均QRS波宽度：92毫秒',
+        '平均PR间期：156毫秒',
+        '平均QT间期：380毫秒',
+        '平均QTc间期：402',
+        '平均P波宽度：98毫秒',
+      ],
       texts: ['诊断结果：窦性心律、正常心电图', '建议：窦性心律，心电图未见明显异常。'],
     });
   });
@@ -110,6 +147,7 @@ describe('the sheet', () => {
     const strips = sheet.pages.flatMap((p) => p.marks.filter((m) => m.kind === 'lines' && m.width === 0.25));
     expect(strips).toHaveLength(seconds / 10);
     for (const page of sheet.pages)
-      for (const m of page.marks) if (m.kind === 'lines') for (const run of m.runs) for (let i = 1; i < run.length; i += 2) expect(run[i]).toBeLessThanOrEqual(page.height - 10);
+      for (const m of page.marks)
+        if (m.kind === 'lines') for (const run of m.runs) for (let i = 1; i < run.length; i += 2) expect(run[i]).toBeLessThanOrEqual(page.height - 10);
   });
 });

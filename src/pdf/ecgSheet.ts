@@ -5,7 +5,24 @@
  */
 import type { Trace } from '@/components/ecgPaper';
 import type { EcgDetail } from '@/records/ecg';
-import { A4_LANDSCAPE, GREEN, INK, MUTED, fitText, flow, footers, gap, printable, textRows, wrapText, type Group, type Mark, type Measure, type Row, type Sheet } from './sheet';
+import {
+  A4_LANDSCAPE,
+  GREEN,
+  INK,
+  MUTED,
+  fitText,
+  flow,
+  footers,
+  gap,
+  printable,
+  textRows,
+  wrapText,
+  type Group,
+  type Mark,
+  type Measure,
+  type Row,
+  type Sheet,
+} from './sheet';
 
 export const MM_PER_SECOND = 25;
 export const MM_PER_MILLIVOLT = 10;
@@ -156,7 +173,12 @@ function headGroups(record: EcgRecord, measure: Measure): Group[] {
       ];
     },
   };
-  const facts = [record.create_time && `记录时间：${printable(record.create_time)}`, `纸速度：25mm/s；灵敏度：10mm/mv；采样率：${printable(record.sample_rate)}Hz`].filter(Boolean).join('    ');
+  const facts = [
+    record.create_time && `记录时间：${printable(record.create_time)}`,
+    `纸速度：25mm/s；灵敏度：10mm/mv；采样率：${printable(record.sample_rate)}Hz`,
+  ]
+    .filter(Boolean)
+    .join('    ');
   const rows: Row[] = [title, ...textRows(wrapText(facts, width, BODY, measure), { x: MARGIN, size: BODY, color: INK, lineHeight: LINE })];
   const analysis = analysisLines(record);
   if (!analysis) return [{ rows: [...rows, ...textRows(['分析建议：暂无分析'], { x: MARGIN, size: BODY, color: INK, lineHeight: LINE }), gap(3)] }];
@@ -167,7 +189,15 @@ function headGroups(record: EcgRecord, measure: Measure): Group[] {
     const cells = analysis.figures.slice(at, at + columns);
     figureRows.push({
       height: LINE,
-      marks: (top) => cells.map((cell, i) => ({ kind: 'text', x: MARGIN + i * column, y: top + LINE * 0.8, size: BODY, text: fitText(cell, column - 3, BODY, measure), color: INK })),
+      marks: (top) =>
+        cells.map((cell, i) => ({
+          kind: 'text',
+          x: MARGIN + i * column,
+          y: top + LINE * 0.8,
+          size: BODY,
+          text: fitText(cell, column - 3, BODY, measure),
+          color: INK,
+        })),
     });
   }
   const heading: Row = {

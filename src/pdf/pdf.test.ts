@@ -53,7 +53,10 @@ const REPORT: DayReport = {
   sportDataall: { todaystep: 5300, allstep: 38900 },
   summary: readSummary({ oldId: 101, times: '2026-12-22', data: { heart: { sum: 72, high: 96, low: 58, avg: 71 } } })!,
 };
-const STEPS = { categories: ['12-16', '12-17', '12-18', '12-19', '12-20', '12-21', '12-22'], series: [{ name: '步数', data: [3200, 5400, 6100, 4800, 7200, 6900, 5300] }] };
+const STEPS = {
+  categories: ['12-16', '12-17', '12-18', '12-19', '12-20', '12-21', '12-22'],
+  series: [{ name: '步数', data: [3200, 5400, 6100, 4800, 7200, 6900, 5300] }],
+};
 
 describe('the ECG PDF', () => {
   let pdf: Uint8Array;
@@ -82,7 +85,16 @@ describe('the ECG PDF', () => {
   it('is A4 landscape, its text real: the name, the time, the analysis and the sample rate', () => {
     expect([Math.round(page.width / 10), Math.round(page.height / 10)]).toEqual([297, 210]);
     const text = pdfText(pdf);
-    for (const shown of [NAME, `记录时间：${TIME}`, '诊断结果：窦性心律、正常心电图', '建议：窦性心律，心电图未见明显异常。', '健康分数：91分', '采样率：250Hz', '纸速度：25mm/s；灵敏度：10mm/mv']) expect(text).toContain(shown);
+    for (const shown of [
+      NAME,
+      `记录时间：${TIME}`,
+      '诊断结果：窦性心律、正常心电图',
+      '建议：窦性心律，心电图未见明显异常。',
+      '健康分数：91分',
+      '采样率：250Hz',
+      '纸速度：25mm/s；灵敏度：10mm/mv',
+    ])
+      expect(text).toContain(shown);
   });
 
   it("draws the name's glyphs on page 1", async () => {

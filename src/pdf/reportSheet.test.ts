@@ -8,8 +8,8 @@ const measure: Measure = (text, size) => Array.from(text).length * size * 0.6;
 
 describe('the sleep ring', () => {
   it.each([
-    ['a quarter ends at three o\'clock', 0.25, ['#ebedf0', '#2bb656', '#ffffff'], 'A10 10 0 0 1 60 50Z'],
-    ['three quarters take the large arc to nine o\'clock', 0.75, ['#ebedf0', '#2bb656', '#ffffff'], 'A10 10 0 1 1 40 50'],
+    ["a quarter ends at three o'clock", 0.25, ['#ebedf0', '#2bb656', '#ffffff'], 'A10 10 0 0 1 60 50Z'],
+    ["three quarters take the large arc to nine o'clock", 0.75, ['#ebedf0', '#2bb656', '#ffffff'], 'A10 10 0 1 1 40 50'],
     ['a whole night is a full disc', 1, ['#ebedf0', '#2bb656', '#ffffff'], null],
     ['nothing draws no arc', 0, ['#ebedf0', '#ffffff'], null],
     ['a share that is no number draws none', Number.NaN, ['#ebedf0', '#ffffff'], null],
@@ -36,8 +36,10 @@ describe('the report sheet', () => {
   };
   const texts = (r: DayReport) => reportSheet(r, null, measure).pages.flatMap((p) => p.marks.flatMap((m) => (m.kind === 'text' ? [m.text] : [])));
 
-  it('before any reply shows the screen\'s empty texts', () => {
-    expect(texts(REPORT)).toEqual(expect.arrayContaining(['性别：未填写    体重：0kg    身高：0cm    年龄：未填写', '数据不足，暂无评估。', '浅睡时间：0', '0%', '累计次数：暂无', '小肠']));
+  it("before any reply shows the screen's empty texts", () => {
+    expect(texts(REPORT)).toEqual(
+      expect.arrayContaining(['性别：未填写    体重：0kg    身高：0cm    年龄：未填写', '数据不足，暂无评估。', '浅睡时间：0', '0%', '累计次数：暂无', '小肠']),
+    );
   });
 
   it('keeps long service text within the pages, cut, wrapped and carried over', () => {

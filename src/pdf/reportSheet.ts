@@ -12,7 +12,25 @@ import { sexText, type ReportProfile } from '@/records/reportProfile';
 import { DAY_TITLE, MEASURE_NOTES, SLEEP_ADVICE, STEP_ADVICE } from '@/records/reportTexts';
 import { percentText } from '@/records/sleep';
 import { svgMarks } from './svgMarks';
-import { A4_PORTRAIT, GREEN, INK, MUTED, fitText, flow, footers, gap, printable, textRows, wrapText, type Color, type Group, type Mark, type Measure, type Row, type Sheet } from './sheet';
+import {
+  A4_PORTRAIT,
+  GREEN,
+  INK,
+  MUTED,
+  fitText,
+  flow,
+  footers,
+  gap,
+  printable,
+  textRows,
+  wrapText,
+  type Color,
+  type Group,
+  type Mark,
+  type Measure,
+  type Row,
+  type Sheet,
+} from './sheet';
 
 /** What the daily report screen shows. */
 export interface DayReport {
@@ -56,7 +74,14 @@ function subheading(text: string, color: Color = INK): Row {
   return { height: 7, marks: (top) => [{ kind: 'text', x: MARGIN, y: top + 5.5, size: 3.8, text, color }] };
 }
 
-const centred = (text: string, cx: number, y: number, size: number, color: Color, measure: Measure): Mark => ({ kind: 'text', x: cx - measure(text, size) / 2, y, size, text, color });
+const centred = (text: string, cx: number, y: number, size: number, color: Color, measure: Measure): Mark => ({
+  kind: 'text',
+  x: cx - measure(text, size) / 2,
+  y,
+  size,
+  text,
+  color,
+});
 
 const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
 
@@ -89,7 +114,10 @@ function headGroup(r: DayReport, measure: Measure): Group {
           { kind: 'text', x: MARGIN + WIDTH - measure(date, BODY), y: top + 7, size: BODY, text: date, color: MUTED },
         ],
       },
-      { height: NAME_BOX.height, marks: (top) => [{ kind: 'text', x: MARGIN, y: top + 8.5, size: NAME_BOX.size, text: fitText(p.name, WIDTH, NAME_BOX.size, measure), color: INK }] },
+      {
+        height: NAME_BOX.height,
+        marks: (top) => [{ kind: 'text', x: MARGIN, y: top + 8.5, size: NAME_BOX.size, text: fitText(p.name, WIDTH, NAME_BOX.size, measure), color: INK }],
+      },
       ...paragraph(facts, measure),
       gap(3),
     ],
@@ -109,7 +137,10 @@ function organGroups(r: DayReport, measure: Measure): Group[] {
         cells.flatMap((t, i) => {
           const cx = MARGIN + cell * (i + 0.5);
           const color = getColor(t.state);
-          return [...svgMarks(organIcons[t.class], { x: cx - 5, y: top + 1, width: 10, height: 10, color }, measure), centred(t.label, cx, top + 15.5, SMALL, INK, measure)];
+          return [
+            ...svgMarks(organIcons[t.class], { x: cx - 5, y: top + 1, width: 10, height: 10, color }, measure),
+            centred(t.label, cx, top + 15.5, SMALL, INK, measure),
+          ];
         }),
     });
   }
@@ -121,7 +152,10 @@ function organGroups(r: DayReport, measure: Measure): Group[] {
     marks: (top) =>
       legend.flatMap((s, i) => {
         const x = left + i * (tile.w + tile.gap);
-        return [{ kind: 'rect', x, y: top + 2, w: tile.w, h: tile.h, fill: s.color } as Mark, centred(s.name, x + tile.w / 2, top + 2 + tile.h / 2 + 0.35 * 2.9, 2.9, '#ffffff', measure)];
+        return [
+          { kind: 'rect', x, y: top + 2, w: tile.w, h: tile.h, fill: s.color } as Mark,
+          centred(s.name, x + tile.w / 2, top + 2 + tile.h / 2 + 0.35 * 2.9, 2.9, '#ffffff', measure),
+        ];
       }),
   };
   const a = r.report;
@@ -218,7 +252,13 @@ function summaryGroup(r: DayReport, measure: Measure): Group {
   const line = SMALL * 1.6;
   const cards = alldata_name.map((m) => {
     const f = r.summary.data[m.key];
-    const lines = [`时间：${printable(r.summary.times)}`, `累计次数：${printable(f.sum)}`, `最高值：${printable(f.high)}`, `最低值：${printable(f.low)}`, `平均值：${printable(f.avg)}`].flatMap((t) => wrapText(t, card - 2 * pad, SMALL, measure));
+    const lines = [
+      `时间：${printable(r.summary.times)}`,
+      `累计次数：${printable(f.sum)}`,
+      `最高值：${printable(f.high)}`,
+      `最低值：${printable(f.low)}`,
+      `平均值：${printable(f.avg)}`,
+    ].flatMap((t) => wrapText(t, card - 2 * pad, SMALL, measure));
     return { ...m, lines };
   });
   const rows: Row[] = [heading('分析依据')];
@@ -248,7 +288,14 @@ function notesGroup(measure: Measure): Group {
 /** The whole report, page after page. */
 export function reportSheet(r: DayReport, steps: ChartPicture | null, measure: Measure): Sheet {
   const page = A4_PORTRAIT;
-  const groups = [headGroup(r, measure), ...organGroups(r, measure), sleepGroup(r, measure), ...stepGroups(r, steps, measure), summaryGroup(r, measure), notesGroup(measure)];
+  const groups = [
+    headGroup(r, measure),
+    ...organGroups(r, measure),
+    sleepGroup(r, measure),
+    ...stepGroups(r, steps, measure),
+    summaryGroup(r, measure),
+    notesGroup(measure),
+  ];
   const pages = flow(groups, { firstTop: MARGIN, top: MARGIN, bottom: page.height - MARGIN });
   const about = [printable(r.oldInfo.name), DAY_TITLE, printable(r.date)].filter(Boolean).join(' ');
   return { title: about, pages: footers(pages, page, MARGIN, about, measure) };

@@ -48,11 +48,35 @@ describe('flow', () => {
 
   it.each([
     ['groups fill a page in order', [[row('a')], [row('b')], [row('c')]], [['a@20', 'b@30', 'c@40']]],
-    ['a group that does not fit goes whole to the next page', [[row('a'), row('b')], [row('c'), row('d')]], [['a@20', 'b@30'], ['c@0', 'd@10']]],
-    ['a group taller than a page is split between rows', [[row('a')], [row('b', 20), row('c', 20), row('d', 20)]], [['a@20', 'b@30'], ['c@0', 'd@20']]],
+    [
+      'a group that does not fit goes whole to the next page',
+      [
+        [row('a'), row('b')],
+        [row('c'), row('d')],
+      ],
+      [
+        ['a@20', 'b@30'],
+        ['c@0', 'd@10'],
+      ],
+    ],
+    [
+      'a group taller than a page is split between rows',
+      [[row('a')], [row('b', 20), row('c', 20), row('d', 20)]],
+      [
+        ['a@20', 'b@30'],
+        ['c@0', 'd@20'],
+      ],
+    ],
     ['a row taller than a page still goes on a page of its own', [[row('a')], [row('b', 80)]], [['a@20'], ['b@0']]],
   ])('%s', (_case, groups, pages) => {
-    expect(placed(flow(groups.map((rows) => ({ rows })), frame))).toEqual(pages);
+    expect(
+      placed(
+        flow(
+          groups.map((rows) => ({ rows })),
+          frame,
+        ),
+      ),
+    ).toEqual(pages);
   });
 });
 
@@ -61,8 +85,14 @@ describe('footers', () => {
     const pages = footers([[], []], { width: 100, height: 50 }, 10, '张秀英 心电图', measure);
     const texts = pages.map((p) => p.marks.map((m) => (m.kind === 'text' ? [m.text, m.x, m.y] : null)));
     expect(texts).toEqual([
-      [['张秀英 心电图', 10, 45], ['第1页，共2页', 90 - 7 * 2.8, 45]],
-      [['张秀英 心电图', 10, 45], ['第2页，共2页', 90 - 7 * 2.8, 45]],
+      [
+        ['张秀英 心电图', 10, 45],
+        ['第1页，共2页', 90 - 7 * 2.8, 45],
+      ],
+      [
+        ['张秀英 心电图', 10, 45],
+        ['第2页，共2页', 90 - 7 * 2.8, 45],
+      ],
     ]);
   });
 });

@@ -182,11 +182,7 @@ export function footers(pages: Mark[][], page: { width: number; height: number }
     const about = fitText(left, right - margin - 5, size, measure);
     return {
       ...page,
-      marks: [
-        ...marks,
-        { kind: 'text', x: margin, y, size, text: about, color: MUTED },
-        { kind: 'text', x: right, y, size, text: number, color: MUTED },
-      ],
+      marks: [...marks, { kind: 'text', x: margin, y, size, text: about, color: MUTED }, { kind: 'text', x: right, y, size, text: number, color: MUTED }],
     };
   });
 }

@@ -37,7 +37,8 @@ describe('svgMarks', () => {
   const place = { x: 10, y: 20, width: 60, height: 24 };
 
   it('scales the picture into its box and keeps paths as paths', () => {
-    const svg = '<svg width="600" height="240" viewBox="0 0 600 240"><path d="M0 0L600 240" fill="none" stroke="#1890FF" stroke-width="2" stroke-dasharray="2,2"></path></svg>';
+    const svg =
+      '<svg width="600" height="240" viewBox="0 0 600 240"><path d="M0 0L600 240" fill="none" stroke="#1890FF" stroke-width="2" stroke-dasharray="2,2"></path></svg>';
     const [mark] = svgMarks(svg, place, measure) as PathMark[];
     expect(mark).toEqual({ kind: 'path', d: 'M0 0L600 240', matrix: [0.1, 0, 0, 0.1, 10, 20], stroke: '#1890ff', width: 2, dash: [2, 2] });
   });
@@ -54,7 +55,8 @@ describe('svgMarks', () => {
   });
 
   it('turns a slanted label with its transform', () => {
-    const svg = '<svg viewBox="0 0 600 240"><text text-anchor="end" style="font-size:8px" transform="matrix(0.7071,-0.7071,0.7071,0.7071,94,188)">12-16</text></svg>';
+    const svg =
+      '<svg viewBox="0 0 600 240"><text text-anchor="end" style="font-size:8px" transform="matrix(0.7071,-0.7071,0.7071,0.7071,94,188)">12-16</text></svg>';
     const [mark] = svgMarks(svg, place, measure) as TextMark[];
     expect(Math.round(mark.angle!)).toBe(-45);
   });
@@ -62,7 +64,8 @@ describe('svgMarks', () => {
   it('draws an icon in the colour given, its stroked paths unfilled, and skips what is not drawn', () => {
     const marks = svgMarks(heartOutline, { ...place, color: '#ff8c00' }, measure) as PathMark[];
     expect(marks.map((m) => [m.fill, m.stroke, m.width])).toEqual([[undefined, '#ff8c00', 32]]);
-    const hidden = '<svg viewBox="0 0 10 10"><defs><clipPath id="c"><path d="M0 0h10v10z" fill="#000"/></clipPath></defs><rect width="10" height="10" fill="none"/></svg>';
+    const hidden =
+      '<svg viewBox="0 0 10 10"><defs><clipPath id="c"><path d="M0 0h10v10z" fill="#000"/></clipPath></defs><rect width="10" height="10" fill="none"/></svg>';
     expect(svgMarks(hidden, place, measure)).toEqual([]);
   });
 

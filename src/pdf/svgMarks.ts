@@ -42,7 +42,10 @@ export function transformOf(value: string | undefined): Matrix {
   return m;
 }
 
-const hex2 = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+const hex2 = (n: number) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0');
 
 /** A paint as a colour and its opacity; null for none. `currentColor` is the picture's colour. */
 export function paintOf(value: string | undefined, current: Color): { color: Color; alpha: number } | null {

@@ -37,7 +37,15 @@ function drawLines(page: PDFPage, mark: LinesMark, height: number) {
     for (let i = 0; i + 1 < run.length; i += 2) ops.push((i ? lineTo : moveTo)(pt(run[i]), pt(height - run[i + 1])));
     return ops;
   });
-  page.pushOperators(pushGraphicsState(), setLineWidth(pt(mark.width)), setStrokingRgbColor(c.red, c.green, c.blue), setDashPattern((mark.dash ?? []).map(pt), 0), ...path, stroke(), popGraphicsState());
+  page.pushOperators(
+    pushGraphicsState(),
+    setLineWidth(pt(mark.width)),
+    setStrokingRgbColor(c.red, c.green, c.blue),
+    setDashPattern((mark.dash ?? []).map(pt), 0),
+    ...path,
+    stroke(),
+    popGraphicsState(),
+  );
 }
 
 function drawPath(page: PDFPage, mark: PathMark, height: number) {
@@ -62,7 +70,14 @@ function draw(page: PDFPage, mark: Mark, font: PDFFont, height: number) {
   switch (mark.kind) {
     case 'text':
       if (!mark.text) return;
-      page.drawText(mark.text, { x: pt(mark.x), y: pt(height - mark.y), size: mark.size / PT, font, color: colorOf(mark.color), rotate: degrees(-(mark.angle ?? 0)) });
+      page.drawText(mark.text, {
+        x: pt(mark.x),
+        y: pt(height - mark.y),
+        size: mark.size / PT,
+        font,
+        color: colorOf(mark.color),
+        rotate: degrees(-(mark.angle ?? 0)),
+      });
       return;
     case 'lines':
       drawLines(page, mark, height);

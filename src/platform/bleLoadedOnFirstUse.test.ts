@@ -7,7 +7,10 @@ describe('the BLE central loaded at its first use', () => {
   it('loads once, forwards each call, and reaches the listeners registered before it loaded', async () => {
     const fake = new FakeBle();
     let loads = 0;
-    const ble = bleLoadedOnFirstUse(() => (loads++, Promise.resolve(fake)), () => {});
+    const ble = bleLoadedOnFirstUse(
+      () => (loads++, Promise.resolve(fake)),
+      () => {},
+    );
     const found: BleDevice[][] = [];
     ble.onDeviceFound((devices) => found.push(devices));
     expect(loads).toBe(0);
@@ -22,7 +25,10 @@ describe('the BLE central loaded at its first use', () => {
   it('answers a failed load as a failed call, says so, and loads again at the next call', async () => {
     const logs: string[] = [];
     const loads = [Promise.reject(new Error('offline')), Promise.resolve(new FakeBle())];
-    const ble = bleLoadedOnFirstUse(() => loads.shift()!, (...parts) => logs.push(parts.join(' ')));
+    const ble = bleLoadedOnFirstUse(
+      () => loads.shift()!,
+      (...parts) => logs.push(parts.join(' ')),
+    );
     expect(await Promise.all([ble.openAdapter(), ble.services('W1')])).toEqual([false, null]);
     expect(logs).toEqual(['platform/ble not loaded Error: offline']);
     expect(await ble.openAdapter()).toBe(true);

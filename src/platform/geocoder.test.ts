@@ -22,8 +22,14 @@ describe('reverse geocoding', () => {
   });
 
   it.each([
-    [{ display_name: '浙江省杭州市西湖区文三路90号', address: { road: '文三路', house_number: '90号' } }, { name: '文三路90号', address: '浙江省杭州市西湖区文三路90号' }],
-    [{ display_name: '某处', address: { amenity: '社区卫生服务中心', road: '文三路' } }, { name: '社区卫生服务中心', address: '某处' }],
+    [
+      { display_name: '浙江省杭州市西湖区文三路90号', address: { road: '文三路', house_number: '90号' } },
+      { name: '文三路90号', address: '浙江省杭州市西湖区文三路90号' },
+    ],
+    [
+      { display_name: '某处', address: { amenity: '社区卫生服务中心', road: '文三路' } },
+      { name: '社区卫生服务中心', address: '某处' },
+    ],
     [{ display_name: '浙江省杭州市' }, { name: '', address: '浙江省杭州市' }],
   ])('names a place without a name by its parts: %j', async (reply, place) => {
     expect((await reverse((http) => http.reply(URL, reply))).found).toEqual(place);

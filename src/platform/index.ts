@@ -24,8 +24,16 @@ const onPhone = () => (window as { Capacitor?: { isNativePlatform?(): boolean } 
 /** A files port whose code loads at its first use; code that cannot load reads nothing and hands nothing over. */
 function filesLoadedOnFirstUse(load: () => Promise<FilesPort>): FilesPort {
   return {
-    asset: (url) => load().then((files) => files.asset(url), () => null),
-    share: (file) => load().then((files) => files.share(file), () => 'failed' as const),
+    asset: (url) =>
+      load().then(
+        (files) => files.asset(url),
+        () => null,
+      ),
+    share: (file) =>
+      load().then(
+        (files) => files.share(file),
+        () => 'failed' as const,
+      ),
   };
 }
 
@@ -50,7 +58,10 @@ export async function createDevicePorts(config: Config, keptOutOfBackups: readon
     audio: createWebAudio(),
     recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.
-    bluetooth: bleLoadedOnFirstUse(async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)), log),
+    bluetooth: bleLoadedOnFirstUse(
+      async () => (config.sim ? new (await import('./sim/watch')).SimWatch() : (await import('./web/ble')).createWebBle(log)),
+      log,
+    ),
     scanner: scannerLoadedOnFirstUse(async () => (await import('./web/scanner')).createWebScanner(log)),
     // PDFs are rare: their port's code loads with the first one.
     files: filesLoadedOnFirstUse(loadedOnFirstUse(async () => (await import('./web/files')).createWebFiles(log))),

@@ -68,12 +68,14 @@ function scanWithSheet(live: LiveScanner, kinds: CodeKinds): Promise<string | nu
     document.addEventListener('ionBackButton', onBack);
     window.addEventListener('hashchange', onLeave);
 
-    void live.startLive(kinds, (text) => void finish(text)).then((started) => {
-      session = started;
-      // Cancelled while the camera was starting: it goes off at once.
-      if (done) void started?.stop();
-      else if (!started) void finish(null);
-    });
+    void live
+      .startLive(kinds, (text) => void finish(text))
+      .then((started) => {
+        session = started;
+        // Cancelled while the camera was starting: it goes off at once.
+        if (done) void started?.stop();
+        else if (!started) void finish(null);
+      });
   });
 }
 

@@ -11,7 +11,13 @@ const flood = {
   categories: points.map((_, i) => `t${i}`),
   series: Array.from({ length: 5000 }, (_, i) => ({ name: `心率${i}`, data: points })),
 };
-const small = { categories: ['08:00', '09:00'], series: [{ name: '心率', data: [72, '80'] }, { name: '血氧', data: [97, 98] }] };
+const small = {
+  categories: ['08:00', '09:00'],
+  series: [
+    { name: '心率', data: [72, '80'] },
+    { name: '血氧', data: [97, 98] },
+  ],
+};
 
 describe.each([
   ['the history of a reading', ((raw, log) => readHistoryChart(raw, log)) as Reader],
@@ -32,7 +38,10 @@ describe.each([
     const logs: unknown[] = [];
     const chart = read(small, (...parts) => logs.push(parts))!;
     expect(chart.categories).toEqual(small.categories);
-    expect(chart.series.map((s) => [s.name, s.data.length])).toEqual([['心率', 2], ['血氧', 2]]);
+    expect(chart.series.map((s) => [s.name, s.data.length])).toEqual([
+      ['心率', 2],
+      ['血氧', 2],
+    ]);
     expect(logs).toEqual([]);
   });
 });

@@ -22,5 +22,12 @@ const ANALYSIS = ['score', 'avg_hr', 'avg_qrs', 'pr_intervals', 'avg_qt', 'avg_q
 export function readEcgDetail(raw: Record<string, unknown>): EcgDetail {
   const names = Array.isArray(raw.diag_labels_names) ? raw.diag_labels_names.map(text).filter(Boolean) : [];
   const analysis = Object.fromEntries(ANALYSIS.map((key) => [key, textOrNumber(raw[key])])) as Record<(typeof ANALYSIS)[number], string | number>;
-  return { sample_rate: text(raw.sample_rate), adc_gain: text(raw.adc_gain), ai_time: text(raw.ai_time), ...analysis, diag_labels_names: names, suggestion: text(raw.suggestion) };
+  return {
+    sample_rate: text(raw.sample_rate),
+    adc_gain: text(raw.adc_gain),
+    ai_time: text(raw.ai_time),
+    ...analysis,
+    diag_labels_names: names,
+    suggestion: text(raw.suggestion),
+  };
 }

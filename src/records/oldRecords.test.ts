@@ -57,7 +57,10 @@ describe('readOldDevice', () => {
     expect(watchImeiOf(device)).toBe('865432109876501');
   });
 
-  it.each([{ watch: null, warning: '手表已停机' }, { watch: 'none', warning: '手表已停机' }])('reads %j as a user without a watch', (raw) => {
+  it.each([
+    { watch: null, warning: '手表已停机' },
+    { watch: 'none', warning: '手表已停机' },
+  ])('reads %j as a user without a watch', (raw) => {
     const device = readOldDevice(raw);
     expect(device).toEqual({ watch: null, warning: '手表已停机' });
     expect(watchImeiOf(device)).toBe('');

@@ -143,7 +143,12 @@ describe('summary and organ records', () => {
   });
 
   it('reads an assessment; anything but a record is the empty one', () => {
-    expect(readAssessment({ title: '肝郁气滞', zhenghou: 'z', changjian: 'c', num: 3, yanghu: '<p>x</p>' })).toEqual({ title: '肝郁气滞', zhenghou: 'z', changjian: 'c', num: 3 });
+    expect(readAssessment({ title: '肝郁气滞', zhenghou: 'z', changjian: 'c', num: 3, yanghu: '<p>x</p>' })).toEqual({
+      title: '肝郁气滞',
+      zhenghou: 'z',
+      changjian: 'c',
+      num: 3,
+    });
     expect(readAssessment([])).toEqual({ title: '', zhenghou: '', changjian: '', num: '' });
   });
 });

@@ -30,8 +30,7 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
   const applied = new Map<string, number>();
 
   /** Whether a reply may be applied: its load is the newest or asked the same, and no later answer to it was applied. */
-  const fresh = (current: StillNewest, key: string, call: number) =>
-    !closed && (current() || askedByNewest.has(key)) && (applied.get(key) ?? 0) < call;
+  const fresh = (current: StillNewest, key: string, call: number) => !closed && (current() || askedByNewest.has(key)) && (applied.get(key) ?? 0) < call;
 
   return {
     /** Starts a load. */
@@ -86,12 +85,7 @@ export type Loads = ReturnType<typeof createLoads>;
  * The record of one day on the analysis screens: loaded when the screen opens (through the
  * request check), and again by "筛选" for the day picked; a good reply's `data` goes to `show`.
  */
-export function createDayRecord(
-  ctx: { ApiClient: ApiClient; ui: UiPort },
-  path: string,
-  body: () => Record<string, unknown>,
-  show: (data: unknown) => void,
-) {
+export function createDayRecord(ctx: { ApiClient: ApiClient; ui: UiPort }, path: string, body: () => Record<string, unknown>, show: (data: unknown) => void) {
   const loads = createLoads(ctx);
   return {
     async load() {

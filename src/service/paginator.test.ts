@@ -83,14 +83,41 @@ describe('paginator', () => {
   });
 
   it.each([
-    ['the second fails', [[0, 'first'], [0, null]], [0, 1, 2], 'error'],
-    ['the second fails before the first answers', [[1, null], [0, 'first']], [0, 1, 2], 'error'],
-    ['both answer, the second first', [[1, 'second'], [0, 'first']], [100, 101, 102], 'done'],
+    [
+      'the second fails',
+      [
+        [0, 'first'],
+        [0, null],
+      ],
+      [0, 1, 2],
+      'error',
+    ],
+    [
+      'the second fails before the first answers',
+      [
+        [1, null],
+        [0, 'first'],
+      ],
+      [0, 1, 2],
+      'error',
+    ],
+    [
+      'both answer, the second first',
+      [
+        [1, 'second'],
+        [0, 'first'],
+      ],
+      [100, 101, 102],
+      'done',
+    ],
   ] as const)('two resets asking the same: a page 1 is shown unless a later one was; %s', async (_case, order, shown, state) => {
     const { p, asked, answer } = pager(20, { title: '告警' });
     void p.reset();
     void p.reset();
-    expect(asked).toEqual([{ title: '告警', page: 1, list: 20 }, { title: '告警', page: 1, list: 20 }]);
+    expect(asked).toEqual([
+      { title: '告警', page: 1, list: 20 },
+      { title: '告警', page: 1, list: 20 },
+    ]);
     const pages = { first: items(0, 3), second: items(100, 3) };
     for (const [at, got] of order) await answer(got && pages[got], at);
     expect(p.data.items.map((i) => i.id)).toEqual(shown);

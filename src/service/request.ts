@@ -18,11 +18,7 @@ export interface ApiEnvelope {
  * sent: the reply is dropped, and the caller shows and writes nothing.
  * `fail`: transport failure, time-out, or a body that is not an envelope.
  */
-export type ApiResult =
-  | { kind: 'refused' }
-  | { kind: 'ended' }
-  | { kind: 'fail'; reason: string }
-  | ApiReply;
+export type ApiResult = { kind: 'refused' } | { kind: 'ended' } | { kind: 'fail'; reason: string } | ApiReply;
 
 /** A call that got an envelope back. */
 export interface ApiReply {

@@ -94,7 +94,7 @@ describe('User', () => {
   it('logging in twice registers the client id twice and keeps the second token', async () => {
     const ctx = fakeContext();
     let n = 0;
-    ctx.http.onEnvelope('/user/phoneLogin', () => (ok({ token: `tok-${++n}` })));
+    ctx.http.onEnvelope('/user/phoneLogin', () => ok({ token: `tok-${++n}` }));
     ctx.http.onEnvelope('/user/setClientid', ok());
     await ctx.User.login(login);
     await ctx.User.login(login);

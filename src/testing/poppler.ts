@@ -71,7 +71,9 @@ export function renderPage(bytes: Uint8Array, dpi: number, page = 1): Raster {
 
 /** The page as a PNG, to look at (pdftoppm -png). */
 export function pagePng(bytes: Uint8Array, dpi: number, out: string, page = 1): void {
-  withPdf(bytes, (file) => execFileSync('pdftoppm', ['-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', '-png', file, out.replace(/\.png$/, '')]));
+  withPdf(bytes, (file) =>
+    execFileSync('pdftoppm', ['-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', '-png', file, out.replace(/\.png$/, '')]),
+  );
 }
 
 /** Centres of the runs of pixels that pass `hit` along a line, in order. */

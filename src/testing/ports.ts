@@ -326,4 +326,3 @@ export class FakeNetwork implements NetworkPort {
     for (const l of this.listeners) l(online);
   }
 }
-

@@ -76,7 +76,19 @@ describe('Ble schedule', () => {
     await ble.__init();
     await vi.advanceTimersByTimeAsync(120_000);
     const ops = port.calls.map((c) => c.op).slice(1);
-    expect(ops.slice(0, 11)).toEqual(['connect', 'connect', 'connect', 'connect', 'connect', 'connect', 'disconnect', 'disconnect', 'closeAdapter', 'openAdapter', 'connect']);
+    expect(ops.slice(0, 11)).toEqual([
+      'connect',
+      'connect',
+      'connect',
+      'connect',
+      'connect',
+      'connect',
+      'disconnect',
+      'disconnect',
+      'closeAdapter',
+      'openAdapter',
+      'connect',
+    ]);
     // Attempts every 2 s, then 20 s, reopen, 20 s, connect, 2 s before the service search.
     expect(times(port, 'connect', start)).toEqual([2000, 4000, 6000, 8000, 10_000, 12_000, 52_000]);
     expect(times(port, 'openAdapter', start)).toEqual([0, 32_000]);

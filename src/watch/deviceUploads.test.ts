@@ -81,7 +81,12 @@ describe('device uploads', () => {
       return outcome === 'fail' ? { fail: 'network' } : envelopeReply({}, outcome);
     });
     await uploads.flush();
-    expect(ctx.http.sent('/health').slice(4).map((r) => r.body.heartRate)).toEqual([61, 62, 63]);
+    expect(
+      ctx.http
+        .sent('/health')
+        .slice(4)
+        .map((r) => r.body.heartRate),
+    ).toEqual([61, 62, 63]);
     expect(waiting()).toEqual([62, 63, 64]);
   });
 
@@ -98,7 +103,10 @@ describe('device uploads', () => {
     ctx.http.pending('/health')[0].resolve(envelopeReply({}));
     await first;
     await flush(20);
-    const resent = ctx.http.sent('/health').slice(1).map((r) => r.body.heartRate);
+    const resent = ctx.http
+      .sent('/health')
+      .slice(1)
+      .map((r) => r.body.heartRate);
     expect(resent).toEqual([61, 62, 62]);
     expect(waiting()).toEqual([]);
   });

@@ -88,7 +88,10 @@ export interface Watermark {
  * What a history block gives against the watermark of the link: null when the block is older
  * than `ldate` (dropped whole), else the readings to upload and the watermark to store.
  */
-export function blockReadings(block: { time: number; slots: number[] }, mark: Watermark): { readings: { heartRate: number; time: number }[]; next: Watermark } | null {
+export function blockReadings(
+  block: { time: number; slots: number[] },
+  mark: Watermark,
+): { readings: { heartRate: number; time: number }[]; next: Watermark } | null {
   if (block.time < mark.ldate) return null;
   const readings: { heartRate: number; time: number }[] = [];
   let last = 0;

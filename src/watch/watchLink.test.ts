@@ -14,7 +14,10 @@ describe('the decoder loaded at the first frame', () => {
     const { got, receiver } = recorder();
     let loads = 0;
     let loaded!: (r: FrameReceiver) => void;
-    const later = receiverLoadedOnFirstUse(() => (loads++, new Promise((resolve) => (loaded = resolve))), () => {});
+    const later = receiverLoadedOnFirstUse(
+      () => (loads++, new Promise((resolve) => (loaded = resolve))),
+      () => {},
+    );
     later.resend();
     later.recive('a1');
     later.recive('a2');
@@ -30,7 +33,10 @@ describe('the decoder loaded at the first frame', () => {
     const { got, receiver } = recorder();
     const logs: string[] = [];
     const loads = [Promise.reject(new Error('offline')), Promise.resolve(receiver)];
-    const later = receiverLoadedOnFirstUse(() => loads.shift()!, (...parts) => logs.push(parts.join(' ')));
+    const later = receiverLoadedOnFirstUse(
+      () => loads.shift()!,
+      (...parts) => logs.push(parts.join(' ')),
+    );
     later.recive('a1');
     await flush();
     later.recive('a2');

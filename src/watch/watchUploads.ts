@@ -20,7 +20,11 @@ export function watchUploads(deps: WatchUploadsDeps): () => Promise<DeviceUpload
   const { config, http, storage, log, network } = deps;
   const uploads = loadedOnFirstUse(async (): Promise<DeviceUploads> => new (await import('./deviceUploads')).DeviceUploads({ config, http, storage, log }));
   network.onChange((online) => {
-    if (online) uploads().then((u) => u.flush(), (error: unknown) => log('watch/watchUploads', 'uploads not loaded', String(error)));
+    if (online)
+      uploads().then(
+        (u) => u.flush(),
+        (error: unknown) => log('watch/watchUploads', 'uploads not loaded', String(error)),
+      );
   });
   return uploads;
 }

@@ -40,7 +40,13 @@ describe('chart presets', () => {
   });
 
   it('draws the status-detail line: the newest 10 categories in a drag window with its scroll bar, labels slanted, no data labels, no animation', () => {
-    const built = buildChart('line', history(40), settingsOf('line', { dataLabels: false, xAxis: { visible: 10 } }), { animation: false, touch: true, zoom: true, transparent: true }, size);
+    const built = buildChart(
+      'line',
+      history(40),
+      settingsOf('line', { dataLabels: false, xAxis: { visible: 10 } }),
+      { animation: false, touch: true, zoom: true, transparent: true },
+      size,
+    );
     const option = parts(built.option);
     expect(option.dataZoom.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([['inside', 30, 39, false]]);
     expect(built.scrollBar).toEqual({ start: (30 / 39) * 100, end: 100, left: 15, right: 10, bottom: 28 });
@@ -70,14 +76,49 @@ describe('chart presets', () => {
   });
 
   it('draws a column in the colour its point carries and a ring as slices at the ring width', () => {
-    const column = parts(buildOption('column', { categories: ['周一', '周二'], series: [{ name: '健康状态', data: [{ value: 1, color: '#ff8c00' }, 0.5] }] }, settingsOf('column'), {}, size));
+    const column = parts(
+      buildOption(
+        'column',
+        { categories: ['周一', '周二'], series: [{ name: '健康状态', data: [{ value: 1, color: '#ff8c00' }, 0.5] }] },
+        settingsOf('column'),
+        {},
+        size,
+      ),
+    );
     expect(column.series[0]).toMatchObject({ type: 'bar', barWidth: 30, data: [{ value: 1, color: '#ff8c00', itemStyle: { color: '#ff8c00' } }, 0.5] });
-    const built = buildChart('ring', { series: [{ name: '', data: [{ name: '60-100', value: 3 }, { name: '>100', value: '5' }] }] }, settingsOf('ring', { ring: { width: 20 } }), {}, size);
+    const built = buildChart(
+      'ring',
+      {
+        series: [
+          {
+            name: '',
+            data: [
+              { name: '60-100', value: 3 },
+              { name: '>100', value: '5' },
+            ],
+          },
+        ],
+      },
+      settingsOf('ring', { ring: { width: 20 } }),
+      {},
+      size,
+    );
     const ring = parts(built.option);
-    expect(ring.series[0].data).toEqual([{ name: '60-100', value: 3 }, { name: '>100', value: 5 }]);
+    expect(ring.series[0].data).toEqual([
+      { name: '60-100', value: 3 },
+      { name: '>100', value: 5 },
+    ]);
     const [inner, outer] = ring.series[0].radius!;
     expect(outer - inner).toBe(20);
-    expect(built.legend).toEqual({ position: 'right', size: 12, lineHeight: 25, items: [{ name: '60-100', color: '#1890FF' }, { name: '>100', color: '#91CB74' }] });
+    expect(built.legend).toEqual({
+      position: 'right',
+      size: 12,
+      lineHeight: 25,
+      items: [
+        { name: '60-100', color: '#1890FF' },
+        { name: '>100', color: '#91CB74' },
+      ],
+    });
   });
 
   it('draws 20 series of 10,000 points at most, whatever the data handed over, and logs the rest once', () => {
@@ -115,7 +156,15 @@ describe('health-state tooltip', () => {
   });
 
   it('is chosen by name and its text goes into the box escaped, lines broken', () => {
-    const option = parts(buildOption('column', { categories: ['<b>周一</b>'], series: [{ name: 'x', data: [{ value: 1, color: '#2bb656' }] }] }, settingsOf('column', { tooltip: { formatter: 'tooltipDemo1' } }), { touch: true }, size));
+    const option = parts(
+      buildOption(
+        'column',
+        { categories: ['<b>周一</b>'], series: [{ name: 'x', data: [{ value: 1, color: '#2bb656' }] }] },
+        settingsOf('column', { tooltip: { formatter: 'tooltipDemo1' } }),
+        { touch: true },
+        size,
+      ),
+    );
     const html = option.tooltip.formatter!([{ dataIndex: 0, seriesName: 'x', name: '<b>周一</b>', data: { value: 1, color: '#2bb656' } }]);
     expect(html).toBe('日期：&lt;b&gt;周一&lt;/b&gt; <br> 状态：健康');
     expect(tooltipHtml('"a" & \'b\'')).toBe('&quot;a&quot; &amp; &#39;b&#39;');

@@ -4,12 +4,7 @@
  */
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
-import type {
-  DataZoomComponentOption,
-  GridComponentOption,
-  TitleComponentOption,
-  TooltipComponentOption,
-} from 'echarts/components';
+import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { LogPort } from '@/platform/ports';
 import { boundSeries, readCategories } from '@/records/chartData';
 import { asList, asRecord, isRecord, text } from '@/core/read';
@@ -17,13 +12,7 @@ import type { ChartOptions, ChartType } from './settings';
 import { TOOLTIPS, tooltipHtml } from './tooltips';
 
 export type ChartOption = ComposeOption<
-  | LineSeriesOption
-  | BarSeriesOption
-  | PieSeriesOption
-  | GridComponentOption
-  | TooltipComponentOption
-  | DataZoomComponentOption
-  | TitleComponentOption
+  LineSeriesOption | BarSeriesOption | PieSeriesOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption | TitleComponentOption
 >;
 
 /** The display flags of one chart. */
@@ -260,7 +249,10 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
   const slices = asList(series[0]?.data).map((slice) => ({ name: text(slice.name), value: valueOf(slice.value) ?? 0 }));
   const r = settings.ring ?? {};
   const [top, right, bottom, left] = settings.padding ?? [5, 5, 5, 5];
-  const legend = legendOf(settings, slices.map((s) => s.name));
+  const legend = legendOf(
+    settings,
+    slices.map((s) => s.name),
+  );
   const side = legend?.position === 'right';
   const below = legend?.position === 'bottom';
   // The ring takes the room the legend leaves; outside labels need a margin around it.
@@ -285,7 +277,12 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
   const option: ChartOption = {
     ...common(settings, flags),
     ...(title && { title }),
-    tooltip: tooltipOf(settings, flags, 'item', slices.map((s) => s.name)),
+    tooltip: tooltipOf(
+      settings,
+      flags,
+      'item',
+      slices.map((s) => s.name),
+    ),
     series: [
       {
         type: 'pie',

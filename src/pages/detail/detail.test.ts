@@ -51,7 +51,12 @@ describe('status detail', () => {
   it.each([
     ['a refusal', refused(20001, '该用户不存在或不在您名下'), '该用户不存在或不在您名下', PLACEHOLDERS],
     ['a reply without max and min', ok({ ...HEART, max: { time: '' }, min: null }), undefined, PLACEHOLDERS],
-    ['extremes of 0', ok({ ...HEART, max: { time: '12-21', content: 0 }, min: { time: '12-20', content: 0 } }), undefined, ['时间：12-21---最大值：0', '时间：12-20---最小值：0']],
+    [
+      'extremes of 0',
+      ok({ ...HEART, max: { time: '12-21', content: 0 }, min: { time: '12-20', content: 0 } }),
+      undefined,
+      ['时间：12-21---最大值：0', '时间：12-20---最小值：0'],
+    ],
   ])('after %s shows its extremes or the placeholders', async (_case, reply, toast, lines) => {
     const { ctx, page } = await open(reply);
     expect(page.view.value.lines).toEqual(lines);

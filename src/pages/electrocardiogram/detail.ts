@@ -63,7 +63,9 @@ export function createEcgDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | '
     if (!detail) return Promise.resolve();
     const record = { ...detail, diag_labels_names: [...detail.diag_labels_names], name: data.name, create_time: data.create_time };
     const trace = paper.value.trace;
-    return pdf.exportPdf(pdfFileName('心电图', data.name, data.create_time || data.id), async (font) => (await import('@/pdf/make')).makeEcgPdf(record, trace, font));
+    return pdf.exportPdf(pdfFileName('心电图', data.name, data.create_time || data.id), async (font) =>
+      (await import('@/pdf/make')).makeEcgPdf(record, trace, font),
+    );
   }
 
   return {

@@ -3,7 +3,12 @@ import { fakeContext, flush, ok, refused } from '@/testing';
 import { createListPage } from './list';
 
 const records = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, create_time: `2026-12-${10 + i} 08:00:00`, ai_time: i === 1 ? '' : '2026-12-20 08:05:00', suggestion: '窦性心律' }));
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    create_time: `2026-12-${10 + i} 08:00:00`,
+    ai_time: i === 1 ? '' : '2026-12-20 08:05:00',
+    suggestion: '窦性心律',
+  }));
 
 async function open(first: unknown, query: { oldId: string; name?: string } = { oldId: '101' }) {
   const ctx = fakeContext({ token: 't' });
@@ -74,7 +79,12 @@ describe('ECG list', () => {
   });
 
   it.each([
-    ['with the time and the name', { oldId: '101', name: '张秀英' }, { id: 8, create_time: '2026-12-11 08:00:00' }, '?id=8&create_time=2026-12-11%2008%3A00%3A00&name=%E5%BC%A0%E7%A7%80%E8%8B%B1'],
+    [
+      'with the time and the name',
+      { oldId: '101', name: '张秀英' },
+      { id: 8, create_time: '2026-12-11 08:00:00' },
+      '?id=8&create_time=2026-12-11%2008%3A00%3A00&name=%E5%BC%A0%E7%A7%80%E8%8B%B1',
+    ],
     ['without a time or a name to hand on', { oldId: '101' }, { id: 8, create_time: '' }, '?id=8'],
   ])('opens a record by its id %s', async (_case, query, row, search) => {
     const { ctx, page } = await open(ok({ list: [{ ...row, ai_time: '', suggestion: '' }] }), query);

@@ -47,7 +47,8 @@ export function createListPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     pager,
     adviceOf,
     // The record's time and the user's name go on with it: the detail's reply carries neither.
-    openDetail: (row: EcgSummary) => void nav.navigateTo(screenUrl('pages/electrocardiogram/detail', { id: row.id, create_time: row.create_time || undefined, name: data.name || undefined })),
+    openDetail: (row: EcgSummary) =>
+      void nav.navigateTo(screenUrl('pages/electrocardiogram/detail', { id: row.id, create_time: row.create_time || undefined, name: data.name || undefined })),
     onLoad(query: { oldId?: string; name?: string }) {
       data.oldId = query.oldId ?? '';
       data.name = query.name ?? '';

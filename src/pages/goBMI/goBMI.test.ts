@@ -6,7 +6,10 @@ async function open() {
   const ctx = fakeContext({ token: 't' });
   const page = createGoBMIPage(ctx);
   page.onLoad({ oldId: '101' });
-  ctx.http.reply('/user/getHistory', ok({ categories: ['12-20 08:00'], series: [{ name: 'BMI', data: [22.5] }], max: { time: 'x', content: '22.5' }, min: { time: 'x', content: '22.5' } }));
+  ctx.http.reply(
+    '/user/getHistory',
+    ok({ categories: ['12-20 08:00'], series: [{ name: 'BMI', data: [22.5] }], max: { time: 'x', content: '22.5' }, min: { time: 'x', content: '22.5' } }),
+  );
   await flush();
   page.changeTab(1);
   return { ctx, page };
@@ -55,7 +58,7 @@ describe('BMI', () => {
     ['170', 'abc', ['', '请输入体重kg']],
     ['0', '60', ['请输入身高cm', '']],
     ['-170', '0', ['请输入身高cm', '请输入体重kg']],
-  ])('height %j and weight %j show the rules\' messages and send nothing', async (height, weight, messages) => {
+  ])("height %j and weight %j show the rules' messages and send nothing", async (height, weight, messages) => {
     const { ctx, page } = await open();
     await compute(ctx, page, height, weight);
     expect([page.data.errors.height, page.data.errors.weight]).toEqual(messages);

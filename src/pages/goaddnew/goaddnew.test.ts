@@ -31,7 +31,14 @@ describe('new-user wizard', () => {
   it('opens on the first step with 男, blood type B, the first organisation and "下一步" inert', async () => {
     const { ctx, page, data } = await open();
     expect(ctx.http.sent('/user/getCompany')[0]).toMatchObject({ body: {}, headers: { token: 'tok' } });
-    expect(data).toMatchObject({ active: 0, sex: 1, blood: 1, disabled: true, array: ['澜禾安西湖服务中心', '澜禾安拱墅社区站'], companyName: '澜禾安西湖服务中心' });
+    expect(data).toMatchObject({
+      active: 0,
+      sex: 1,
+      blood: 1,
+      disabled: true,
+      array: ['澜禾安西湖服务中心', '澜禾安拱墅社区站'],
+      companyName: '澜禾安西湖服务中心',
+    });
     expect(page.bloodName()).toBe('B');
     page.next();
     expect(data.active).toBe(0);

@@ -56,7 +56,7 @@ describe('voice messages', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('lists the messages: "我" for the administrator\'s, the user\'s name for the watch\'s', async () => {
+  it("lists the messages: \"我\" for the administrator's, the user's name for the watch's", async () => {
     const ctx = fakeContext({ token: TOKEN });
     const page = createDeviceMessagePage(ctx);
     page.onLoad({ oldId: '101' });
@@ -91,7 +91,11 @@ describe('voice messages', () => {
   });
 
   it.each([
-    ['a refusal shows its msg', (c: ReturnType<typeof fakeContext>) => c.http.reply('/user/getDeviceMessage', refused(20001, '该用户不存在或不在您名下')), ['该用户不存在或不在您名下']],
+    [
+      'a refusal shows its msg',
+      (c: ReturnType<typeof fakeContext>) => c.http.reply('/user/getDeviceMessage', refused(20001, '该用户不存在或不在您名下')),
+      ['该用户不存在或不在您名下'],
+    ],
     ['a transport failure shows nothing', (c: ReturnType<typeof fakeContext>) => c.http.fail('/user/getDeviceMessage'), []],
   ])('on pull-down, %s, keeps the list and ends the refresh', async (_case, answer, toasts) => {
     const { ctx, page, cards } = await open();
@@ -154,7 +158,10 @@ describe('voice messages', () => {
   it.each([
     ['a transport failure', (c: ReturnType<typeof fakeContext>) => c.http.fail('/Upload/one')],
     ['a reply that is not JSON', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', '<html><body>502 Bad Gateway</body></html>', 502)],
-    ['a file without preview_url, whose msg reads as success', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ filepath: 'x.mp3' }, '上传成功'))],
+    [
+      'a file without preview_url, whose msg reads as success',
+      (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ filepath: 'x.mp3' }, '上传成功')),
+    ],
     ['a file without filepath', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ preview_url: 'https://svc.test/x.mp3' }, '上传成功'))],
     ['a file with empty addresses', (c: ReturnType<typeof fakeContext>) => c.http.reply('/Upload/one', ok({ filepath: '', preview_url: null }, '上传成功'))],
   ])('after %s: "加载失败", the recording kept for another try, nothing sent on', async (_case, answer) => {

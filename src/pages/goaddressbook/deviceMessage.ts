@@ -137,7 +137,13 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
     if (msg) ui.toast(msg, 'none');
     const converted = await api.post('/user/audioConvert', { oldId: data.oldId, audio: filepath }, { token: true });
     if (!api.checkReply(converted)) return;
-    data.data.push({ key: `${seconds}|${preview}|sent${data.sent}`, mine: true, audio: siteUrl(preview, site), create_time: seconds, time: messageTime(seconds) });
+    data.data.push({
+      key: `${seconds}|${preview}|sent${data.sent}`,
+      mine: true,
+      audio: siteUrl(preview, site),
+      create_time: seconds,
+      time: messageTime(seconds),
+    });
     data.sent++;
   }
 

@@ -28,7 +28,11 @@ describe('address book', () => {
   it('loads the list each time it is shown; only isSOS 1 is the SOS number', async () => {
     const { ctx, page, data } = await open();
     expect(ctx.http.sent('/user/getFamily')[0]).toMatchObject({ body: { oldId: '101' }, headers: { token: 'tok' } });
-    expect(data.list.map((e) => [e.name, e.isSOS])).toEqual([['张伟', 0], ['李娜', 1], ['王强', 0]]);
+    expect(data.list.map((e) => [e.name, e.isSOS])).toEqual([
+      ['张伟', 0],
+      ['李娜', 1],
+      ['王强', 0],
+    ]);
     page.onShow();
     expect(ctx.http.sent('/user/getFamily')).toHaveLength(2);
   });
@@ -78,24 +82,27 @@ describe('address book', () => {
     expect(data.list.map((e) => e.name)).toEqual(['张伟', '李娜', '王强']);
   });
 
-  it.each(['delFamily', 'setSos'] as const)('%s: cancel sends nothing; a refusal shows msg and changes nothing; a transport failure says nothing', async (action) => {
-    const { ctx, page, data } = await open();
-    const before = data.list.map((e) => ({ ...e }));
-    const path = `/user/${action}`;
-    void page[action](data.list[0]);
-    await answer(ctx, false);
-    expect(ctx.http.sent(path)).toEqual([]);
-    void page[action](data.list[0]);
-    await answer(ctx, true);
-    ctx.http.reply(path, refused(20031, '每月仅可删除一次'));
-    void page[action](data.list[0]);
-    await answer(ctx, true);
-    ctx.http.fail(path);
-    await flush();
-    expect(ctx.ui.toastTexts).toEqual(['每月仅可删除一次']);
-    expect(data.list).toEqual(before);
-    expect(ctx.http.sent('/user/getFamily')).toHaveLength(1);
-  });
+  it.each(['delFamily', 'setSos'] as const)(
+    '%s: cancel sends nothing; a refusal shows msg and changes nothing; a transport failure says nothing',
+    async (action) => {
+      const { ctx, page, data } = await open();
+      const before = data.list.map((e) => ({ ...e }));
+      const path = `/user/${action}`;
+      void page[action](data.list[0]);
+      await answer(ctx, false);
+      expect(ctx.http.sent(path)).toEqual([]);
+      void page[action](data.list[0]);
+      await answer(ctx, true);
+      ctx.http.reply(path, refused(20031, '每月仅可删除一次'));
+      void page[action](data.list[0]);
+      await answer(ctx, true);
+      ctx.http.fail(path);
+      await flush();
+      expect(ctx.ui.toastTexts).toEqual(['每月仅可删除一次']);
+      expect(data.list).toEqual(before);
+      expect(ctx.http.sent('/user/getFamily')).toHaveLength(1);
+    },
+  );
 
   it('drops a late reply of an earlier load', async () => {
     const { ctx, page, data } = await open();

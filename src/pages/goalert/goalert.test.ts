@@ -7,7 +7,8 @@ const TYPES = [
   { value: 1, text: 'SOS求救' },
   { value: 3, text: '心率异常' },
 ];
-const alarms = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ type: 'SOS求救', time: '2026-12-23 08:00', content: `报警${from + i}` }));
+const alarms = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ type: 'SOS求救', time: '2026-12-23 08:00', content: `报警${from + i}` }));
 
 async function open() {
   const ctx = fakeContext({ token: 't' });

@@ -103,7 +103,11 @@ describe('phone change: the new number', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/bindPhone', refused(30006, '该手机号已被其他账号绑定')), '该手机号已被其他账号绑定'],
+    [
+      'a refusal',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/bindPhone', refused(30006, '该手机号已被其他账号绑定')),
+      '该手机号已被其他账号绑定',
+    ],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/bindPhone'), '加载失败'],
   ])('after %s both entries stay and "立即绑定" works again', async (_what, answer, toast) => {
     const { ctx, page, data } = open();

@@ -125,7 +125,11 @@ describe('phone change: the current number', () => {
 
   it.each([
     ['30001', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/sendSms', refused(30001, '今日发送次数已达上限')), '今日发送次数已达上限'],
-    ['30001 as text', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/sendSms', refused('30001' as unknown as number, '今日发送次数已达上限')), '今日发送次数已达上限'],
+    [
+      '30001 as text',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/sendSms', refused('30001' as unknown as number, '今日发送次数已达上限')),
+      '今日发送次数已达上限',
+    ],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/sendSms'), '加载失败'],
   ])('after %s there is no countdown and another request may go at once', async (_what, answer, toast) => {
     const { ctx, page, data } = await open();

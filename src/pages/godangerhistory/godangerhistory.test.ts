@@ -21,7 +21,13 @@ describe('abnormal readings', () => {
     page.change(4);
     ctx.http.reply('/user/getDangerHistory', ok(readings('血氧', 2)));
     await flush();
-    expect(page.data.kinds.map((k) => [k.name, k.list.length])).toEqual([['心 率', 3], ['体 温', 0], ['高 压', 0], ['低 压', 0], ['血 氧', 2]]);
+    expect(page.data.kinds.map((k) => [k.name, k.list.length])).toEqual([
+      ['心 率', 3],
+      ['体 温', 0],
+      ['高 压', 0],
+      ['低 压', 0],
+      ['血 氧', 2],
+    ]);
     expect(page.data.kinds[4].list[0]).toEqual({ time: '12-20 08:00', content: '血氧0' });
   });
 
@@ -48,7 +54,11 @@ describe('abnormal readings', () => {
 
   it.each([
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/getDangerHistory'), '加载失败'],
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/getDangerHistory', refused(20001, '该用户不存在或不在您名下')), '该用户不存在或不在您名下'],
+    [
+      'a refusal',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/getDangerHistory', refused(20001, '该用户不存在或不在您名下')),
+      '该用户不存在或不在您名下',
+    ],
   ])('%s shows "%s" through the reply check', async (_case, fail, message) => {
     const { ctx, page } = open();
     fail(ctx);

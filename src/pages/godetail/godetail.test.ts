@@ -32,7 +32,12 @@ async function open(info: unknown = INFO, device: unknown = { watch: { watchImei
   const page = createGodetailPage(ctx);
   page.onLoad({ oldId: '103' });
   // Both go out together; each fills its own row.
-  expect(ctx.http.pending().filter((r) => r.path.startsWith('/user')).map((r) => [r.path, r.body])).toEqual([
+  expect(
+    ctx.http
+      .pending()
+      .filter((r) => r.path.startsWith('/user'))
+      .map((r) => [r.path, r.body]),
+  ).toEqual([
     ['/user/getOldDetail', { oldId: '103' }],
     ['/user/getOldDevice', { oldId: '103' }],
   ]);
@@ -65,11 +70,26 @@ describe('profile display', () => {
   });
 
   it.each([
-    [{ sex: 0, blood: null }, { sex: '', blood: '' }],
-    [{ sex: 1, blood: 4 }, { sex: '男', blood: 'O' }],
-    [{ sex: '2', blood: 9 }, { sex: '女', blood: '' }],
-    [{ is_pos: 1, is_fall: 1 }, { positioning: false, fall: false }],
-    [{ is_pos: 0, is_fall: null }, { positioning: true, fall: true }],
+    [
+      { sex: 0, blood: null },
+      { sex: '', blood: '' },
+    ],
+    [
+      { sex: 1, blood: 4 },
+      { sex: '男', blood: 'O' },
+    ],
+    [
+      { sex: '2', blood: 9 },
+      { sex: '女', blood: '' },
+    ],
+    [
+      { is_pos: 1, is_fall: 1 },
+      { positioning: false, fall: false },
+    ],
+    [
+      { is_pos: 0, is_fall: null },
+      { positioning: true, fall: true },
+    ],
     [{ user_id: 'someone-else' }, { owner: false }],
     [{ user_id: null }, { owner: false }],
   ])('a profile with %j shows %j', async (fields, shown) => {
@@ -78,10 +98,22 @@ describe('profile display', () => {
   });
 
   it.each([
-    [{ tall: 'NaN', weight: -99999999999 }, { tall: '', weight: '' }],
-    [{ tall: 1e308, weight: '1e+2' }, { tall: '', weight: '' }],
-    [{ tall: 251, weight: 1.9 }, { tall: '', weight: '' }],
-    [{ tall: '158.5', weight: 300 }, { tall: '158.5', weight: 300 }],
+    [
+      { tall: 'NaN', weight: -99999999999 },
+      { tall: '', weight: '' },
+    ],
+    [
+      { tall: 1e308, weight: '1e+2' },
+      { tall: '', weight: '' },
+    ],
+    [
+      { tall: 251, weight: 1.9 },
+      { tall: '', weight: '' },
+    ],
+    [
+      { tall: '158.5', weight: 300 },
+      { tall: '158.5', weight: 300 },
+    ],
   ])('a height and weight of %j show as %j, go back as they came until typed, and show what is typed', async (fields, entries) => {
     const { ctx, page, view } = await open({ ...INFO, ...fields });
     expect(view.value).toMatchObject(entries);

@@ -109,7 +109,11 @@ describe('watch binding: actions', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/updateDevice', refused(20030, '该手表已被其他用户绑定')), ['该手表已被其他用户绑定']],
+    [
+      'a refusal',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/updateDevice', refused(20030, '该手表已被其他用户绑定')),
+      ['该手表已被其他用户绑定'],
+    ],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/updateDevice'), []],
   ])('%s closes the indicator, shows no success, stays, and lets save be tapped again', async (_case, answer, toasts) => {
     const { ctx, page } = await open();

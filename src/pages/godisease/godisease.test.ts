@@ -30,7 +30,10 @@ describe('disease analysis', () => {
       { oldId: '103', type: 0, date: '2023-3-5' },
       { oldId: '103', type: 1, date: '2023-3-5' },
     ]);
-    expect(answers(page)).toEqual([[true, ''], [true, '']]);
+    expect(answers(page)).toEqual([
+      [true, ''],
+      [true, ''],
+    ]);
   });
 
   it('shows each answer on the line of its type no sooner than 2 s after its reply; the first closes the overlay', async () => {
@@ -39,16 +42,25 @@ describe('disease analysis', () => {
     heart.resolve({ reply: { statusCode: 200, headers: {}, data: ok('心梗风险较低') } });
     await flush();
     vi.advanceTimersByTime(1999);
-    expect(answers(page)).toEqual([[true, ''], [true, '']]);
+    expect(answers(page)).toEqual([
+      [true, ''],
+      [true, ''],
+    ]);
     expect(page.data.loading).toBe(true);
     brain.resolve({ reply: { statusCode: 200, headers: {}, data: ok(null) } });
     await flush();
     vi.advanceTimersByTime(1);
-    expect(answers(page)).toEqual([[true, ''], [false, '心梗风险较低']]);
+    expect(answers(page)).toEqual([
+      [true, ''],
+      [false, '心梗风险较低'],
+    ]);
     expect(page.data.loading).toBe(false);
     vi.advanceTimersByTime(2000);
     // A null answer leaves its line empty.
-    expect(answers(page)).toEqual([[false, ''], [false, '心梗风险较低']]);
+    expect(answers(page)).toEqual([
+      [false, ''],
+      [false, '心梗风险较低'],
+    ]);
   });
 
   it('a failed check leaves its line empty and closes the overlay at once', async () => {
@@ -57,7 +69,10 @@ describe('disease analysis', () => {
     ctx.http.fail(CHECK);
     await flush();
     expect(page.data.loading).toBe(false);
-    expect(answers(page)).toEqual([[false, ''], [false, '']]);
+    expect(answers(page)).toEqual([
+      [false, ''],
+      [false, ''],
+    ]);
     expect(ctx.ui.toastTexts).toEqual(['分析服务繁忙', '加载失败']);
   });
 
@@ -68,18 +83,32 @@ describe('disease analysis', () => {
     vi.advanceTimersByTime(1000);
     page.bindDateChange('2023-03-06');
     expect(page.data.loading).toBe(true);
-    expect(answers(page)).toEqual([[true, ''], [true, '']]);
-    expect(ctx.http.sent(CHECK).slice(2).map((r) => r.body.date)).toEqual(['2023-03-06', '2023-03-06']);
+    expect(answers(page)).toEqual([
+      [true, ''],
+      [true, ''],
+    ]);
+    expect(
+      ctx.http
+        .sent(CHECK)
+        .slice(2)
+        .map((r) => r.body.date),
+    ).toEqual(['2023-03-06', '2023-03-06']);
     // The first round's other reply and its pending 2 s wait.
     ctx.http.reply(CHECK, ok('旧的心梗答案'));
     await flush();
     vi.advanceTimersByTime(5000);
-    expect(answers(page)).toEqual([[true, ''], [true, '']]);
+    expect(answers(page)).toEqual([
+      [true, ''],
+      [true, ''],
+    ]);
     expect(page.data.loading).toBe(true);
     ctx.http.reply(CHECK, ok('脑梗风险较低'));
     await flush();
     vi.advanceTimersByTime(2000);
-    expect(answers(page)).toEqual([[false, '脑梗风险较低'], [true, '']]);
+    expect(answers(page)).toEqual([
+      [false, '脑梗风险较低'],
+      [true, ''],
+    ]);
     expect(page.data.loading).toBe(false);
     expect(ctx.http.sent('/user/getOldDetail')).toHaveLength(1);
   });

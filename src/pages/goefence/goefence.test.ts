@@ -86,7 +86,11 @@ describe('electronic fence', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/setEfence', refused(20043, '围栏半径应在50到5000米之间')), ['围栏半径应在50到5000米之间']],
+    [
+      'a refusal',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/setEfence', refused(20043, '围栏半径应在50到5000米之间')),
+      ['围栏半径应在50到5000米之间'],
+    ],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/setEfence'), []],
   ])('saving: %s closes the indicator without the success toast', async (_case, answer, toasts) => {
     const ctx = fakeContext({ token: 't' });

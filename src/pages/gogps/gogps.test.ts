@@ -71,7 +71,11 @@ describe('GPS location', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/doGps', refused(20024, '手表网络离线，请稍后再试')), ['手表网络离线，请稍后再试']],
+    [
+      'a refusal',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/doGps', refused(20024, '手表网络离线，请稍后再试')),
+      ['手表网络离线，请稍后再试'],
+    ],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/doGps'), []],
   ])('%s closes the indicator and stays', async (_case, answer, toasts) => {
     const { ctx, page } = await open();

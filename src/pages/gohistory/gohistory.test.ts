@@ -38,7 +38,12 @@ describe('statistics', () => {
     const done = page.getHistory();
     ctx.http.reply('/user/getHistory', ok({ categories: ['a'], series: [{ name: '高压', data: [150] }] }));
     await done;
-    expect(ctx.http.sent('/user/getHistory')[1].body).toEqual({ oldId: '102', type: 3, timestampBegin: 0, timestampEnd: new Date(2026, 11, 23).getTime() / 1000 });
+    expect(ctx.http.sent('/user/getHistory')[1].body).toEqual({
+      oldId: '102',
+      type: 3,
+      timestampBegin: 0,
+      timestampEnd: new Date(2026, 11, 23).getTime() / 1000,
+    });
     expect(ctx.ui.toasts).toEqual([{ title: '筛选成功！', icon: 'success' }]);
     expect(page.data.chartData.series).toEqual([{ name: '高压', data: [150] }]);
   });

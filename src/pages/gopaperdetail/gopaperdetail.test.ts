@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext, flush, ok, refused } from '@/testing';
 import { createGopaperdetailPage } from './gopaperdetail';
 
-const PAPER = { paperId: 'WO-2026-0012', type: '上门服务', name: '张秀英', time: '2026-12-22 09:00', content: '测量血压', status: 2, level: 3, recall: '服务及时', deal: '已上门' };
+const PAPER = {
+  paperId: 'WO-2026-0012',
+  type: '上门服务',
+  name: '张秀英',
+  time: '2026-12-22 09:00',
+  content: '测量血压',
+  status: 2,
+  level: 3,
+  recall: '服务及时',
+  deal: '已上门',
+};
 
 async function open(paperId: string, reply: unknown = ok(PAPER)) {
   const ctx = fakeContext({ token: 't' });

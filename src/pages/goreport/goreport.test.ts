@@ -36,7 +36,7 @@ describe('daily report, opening', () => {
     expect(page.data.oldInfo).toEqual({ name: '正在加载中...', sex: 0, weight: 0, tall: 0, birthday: '' });
   });
 
-  it('fills the profile with the age, the organ states, then asks the day\'s assessment with the aiInfo received', async () => {
+  it("fills the profile with the age, the organ states, then asks the day's assessment with the aiInfo received", async () => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
     await flush();
@@ -87,10 +87,22 @@ describe('daily report, opening', () => {
   });
 
   it.each([
-    [{ todaystep: 'abc', allstep: 1e308 }, { todaystep: 0, allstep: 0 }],
-    [{ todaystep: -5, allstep: '1e+6' }, { todaystep: 0, allstep: 0 }],
-    [{ todaystep: 200_001, allstep: 1_400_001 }, { todaystep: 0, allstep: 0 }],
-    [{ todaystep: 200_000, allstep: 1_400_000 }, { todaystep: 200_000, allstep: 1_400_000 }],
+    [
+      { todaystep: 'abc', allstep: 1e308 },
+      { todaystep: 0, allstep: 0 },
+    ],
+    [
+      { todaystep: -5, allstep: '1e+6' },
+      { todaystep: 0, allstep: 0 },
+    ],
+    [
+      { todaystep: 200_001, allstep: 1_400_001 },
+      { todaystep: 0, allstep: 0 },
+    ],
+    [
+      { todaystep: 200_000, allstep: 1_400_000 },
+      { todaystep: 200_000, allstep: 1_400_000 },
+    ],
   ])('step totals %j show as %j', async (alldata, shownAs) => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getStepInfo', { ...ok(), alldata });
@@ -108,7 +120,10 @@ describe('daily report, opening', () => {
 
   it('sets the sleep shares from the night, and back to the empty night without data', async () => {
     const { ctx, page } = openReport();
-    ctx.http.reply('/user/getOldSleep', ok({ sleepTime: '22:40', wakeTime: '06:10', countTime: '6小时0分', deepCount: '1小时30分', shallowCount: '4小时30分' }));
+    ctx.http.reply(
+      '/user/getOldSleep',
+      ok({ sleepTime: '22:40', wakeTime: '06:10', countTime: '6小时0分', deepCount: '1小时30分', shallowCount: '4小时30分' }),
+    );
     await flush();
     expect([page.data.deepnum, page.data.shallownum]).toEqual([0.25, 0.75]);
     expect([page.view.value.deepText, page.view.value.shallowText]).toEqual(['25%', '75%']);
@@ -220,7 +235,12 @@ describe('daily report, "导出PDF"', () => {
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
     await flush();
     ctx.http.reply('/user/getDayReport', ok(assessment));
-    ctx.http.reply('/user/getStepInfo', { errorCode: 0, msg: '', data: { categories: ['12-21', '12-22'], series: [{ name: '步数', data: [4200, 5300] }] }, alldata: { todaystep: 5300, allstep: 38900 } });
+    ctx.http.reply('/user/getStepInfo', {
+      errorCode: 0,
+      msg: '',
+      data: { categories: ['12-21', '12-22'], series: [{ name: '步数', data: [4200, 5300] }] },
+      alldata: { todaystep: 5300, allstep: 38900 },
+    });
     await flush();
     const made = page.exportPdf();
     // A reply after the tap belongs to another PDF.
@@ -229,7 +249,7 @@ describe('daily report, "导出PDF"', () => {
     const [file] = ctx.files.shared;
     expect(file.name).toBe('澜禾安日报-张秀英-2026-12-22.pdf');
     const text = pdfText(file.bytes);
-    for (const shown of ['张秀英', '选择日期：2026-12-22', '年龄：80', '肝(亚健康)', '肝郁气滞', '当天步数：5300步', '浅睡时间：0']) expect(text).toContain(shown);
+    for (const shown of ['张秀英', '选择日期：2026-12-22', '年龄：80', '肝(亚健康)', '肝郁气滞', '当天步数：5300步', '浅睡时间：0'])
+      expect(text).toContain(shown);
   });
 });
-

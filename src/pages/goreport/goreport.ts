@@ -105,7 +105,9 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
       summary: d.alldata.alldata_data,
     });
     const steps = structuredClone(d.sportData);
-    return pdf.exportPdf(pdfFileName(DAY_TITLE, report.oldInfo.name, report.date), async (font) => (await import('@/pdf/make')).makeReportPdf(report, steps, font));
+    return pdf.exportPdf(pdfFileName(DAY_TITLE, report.oldInfo.name, report.date), async (font) =>
+      (await import('@/pdf/make')).makeReportPdf(report, steps, font),
+    );
   }
 
   const view = computed(() => ({

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
 import { createGosleepPage } from './gosleep';
 
-const night = { sleepTime: '22:35', wakeTime: '06:20', deepCount: '2小时10分', shallowCount: '5小时35分', countTime: '7小时45分', categories: ['22:30', '23:00'], series: [{ name: '睡眠', data: [1, 2] }] };
+const night = {
+  sleepTime: '22:35',
+  wakeTime: '06:20',
+  deepCount: '2小时10分',
+  shallowCount: '5小时35分',
+  countTime: '7小时45分',
+  categories: ['22:30', '23:00'],
+  series: [{ name: '睡眠', data: [1, 2] }],
+};
 
 function open() {
   const ctx = fakeContext({ token: 'tok' });
@@ -21,7 +29,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('sleep analysis', () => {
-  it('loads the phone\'s today, padded, and shows the night', async () => {
+  it("loads the phone's today, padded, and shows the night", async () => {
     const { ctx, page } = open();
     expect(page.data.chartData).toMatchObject({ sleepTime: '', categories: [], series: [{ name: '', data: [] }] });
     expect(ctx.http.sent('/user/getOldSleep')[0].body).toEqual({ oldId: '101', date: '2023-03-05' });
@@ -71,7 +79,7 @@ describe('sleep analysis', () => {
     expect(page.data.chartData.sleepTime).toBe('');
   });
 
-  it('drops the first load\'s night when a filter has started, and everything once closed', async () => {
+  it("drops the first load's night when a filter has started, and everything once closed", async () => {
     const { ctx, page } = open();
     void page.filter();
     ctx.http.reply('/user/getOldSleep', ok({ ...night, sleepTime: '旧' }));

@@ -18,7 +18,6 @@ const ZHANG = {
   },
 };
 
-
 interface Seed {
   summary?: unknown;
   watch?: unknown;
@@ -81,7 +80,14 @@ describe('loading the dashboard', () => {
     expect(data.list.name).toBe('张秀英');
     expect(data.watchImei).toBe('865432109876501');
     expect(data.oldInfo.oldCode).toBe('LHA000101');
-    expect(view.value).toMatchObject({ hasUser: true, statusLine: '身体状况优秀', battery: '86%', deviceButton: '切换设备', sugarBefore: '5.6', sugarAfter: '未知' });
+    expect(view.value).toMatchObject({
+      hasUser: true,
+      statusLine: '身体状况优秀',
+      battery: '86%',
+      deviceButton: '切换设备',
+      sugarBefore: '5.6',
+      sugarAfter: '未知',
+    });
     expect(view.value.grid.find((e) => e.func === 'doBMI')?.text1).toBe('BMI:22.5');
 
     page.onShow();
@@ -107,7 +113,14 @@ describe('loading the dashboard', () => {
     const { ctx, page } = await shown({ summary: [] });
     const { data, view } = page;
     expect(data.list).toMatchObject({ oldId: '', name: '暂无用户', state: 8 });
-    expect(view.value).toMatchObject({ hasUser: false, statusLine: '请添加用户', battery: '0%', deviceButton: '立即绑定', sugarBefore: '未知', sugarAfter: '未知' });
+    expect(view.value).toMatchObject({
+      hasUser: false,
+      statusLine: '请添加用户',
+      battery: '0%',
+      deviceButton: '立即绑定',
+      sugarBefore: '未知',
+      sugarAfter: '未知',
+    });
     expect(view.value.tiles.every((t) => t.num === '暂无' && t.word === '' && t.stateClass === '')).toBe(true);
     expect(data.list.checkInfo.checkTime).toBe('暂无');
     expect(data.watchImei).toBe('暂无绑定设备');
@@ -268,7 +281,13 @@ describe('where each control leads', () => {
     ['goGps', (p: IndexPage) => p.callModelFun('goGps'), ['立即定位', '电子围栏'], 1, '/pages/goefence/goefence?oldId=101'],
     ['xiaozhunsub', (p: IndexPage) => p.callModelFun('xiaozhunsub'), ['血压校准', '血糖记录提交'], 1, '/pages/goxuetang/goxuetang?oldId=101'],
     ['goCall', (p: IndexPage) => p.callModelFun('goCall'), ['拨打用户手表', '给手表发消息', '拨打用户手机'], 1, '/pages/goaddressbook/deviceMessage?oldId=101'],
-    ['navClick', (p: IndexPage) => p.onNavigationBarButtonTap({ index: 0, text: '添加/删除' }), ['添加用户', '添加现有用户', '删除用户'], 0, '/pages/goaddnew/goaddnew'],
+    [
+      'navClick',
+      (p: IndexPage) => p.onNavigationBarButtonTap({ index: 0, text: '添加/删除' }),
+      ['添加用户', '添加现有用户', '删除用户'],
+      0,
+      '/pages/goaddnew/goaddnew',
+    ],
     ['navClick', (p: IndexPage) => p.navClick(), ['添加用户', '添加现有用户', '删除用户'], 1, '/pages/goaddhave/goaddhave'],
   ])('%s offers its choices; choice %#', async (_name, tap, items, choice, url) => {
     const { ctx, page } = await shown();

@@ -29,18 +29,8 @@ export const USER_STATUS_LINES: Record<number, string> = {
   9: '用户已删除',
 };
 
-
 export type GridFunc =
-  | 'goDetail'
-  | 'goAddressBook'
-  | 'doBMI'
-  | 'goDisease'
-  | 'xiaozhunsub'
-  | 'goElectrocardiogram'
-  | 'goGps'
-  | 'goAlert'
-  | 'goContact'
-  | 'goCall';
+  'goDetail' | 'goAddressBook' | 'doBMI' | 'goDisease' | 'xiaozhunsub' | 'goElectrocardiogram' | 'goGps' | 'goAlert' | 'goContact' | 'goCall';
 
 export interface GridEntry {
   func: GridFunc;
@@ -61,7 +51,6 @@ const SETTINGS: readonly GridEntry[] = [
   { func: 'goContact', option: '', text: '通知手机', text1: '点击设置' },
   { func: 'goCall', option: '', text: '联系用户', text1: '点击拨打' },
 ];
-
 
 const startFields = (): DialogField[] => [
   { title: '高压', content: 0, type: 'number', placeholder: '请输入校准高压' },
@@ -271,7 +260,9 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
         ['血糖记录提交', () => openForOld('pages/goxuetang/goxuetang')],
       ]),
     // The list hands the name on to the ECG detail, for its PDF.
-    goElectrocardiogram: guarded(() => void nav.navigateTo(screenUrl('pages/electrocardiogram/list', { oldId: data.list.oldId, name: data.list.name || undefined }))),
+    goElectrocardiogram: guarded(
+      () => void nav.navigateTo(screenUrl('pages/electrocardiogram/list', { oldId: data.list.oldId, name: data.list.name || undefined })),
+    ),
     goGps: guarded(() =>
       choose([
         ['立即定位', () => openForOld('pages/gogps/gogps')],

@@ -103,19 +103,31 @@ describe('monitoring mode: setting it', () => {
   });
 
   it.each([
-    ['a reply', async (ctx: Ctx) => {
-      ctx.http.reply('/user/setInterval', ok([1]));
-      await flush();
-    }, ['设置成功']],
-    ['a refusal', async (ctx: Ctx) => {
-      ctx.http.reply('/user/setInterval', refused(20040, '设备不在线'));
-      await flush();
-    }, ['设备不在线']],
-    ['the time-out of a lost call', async (ctx: Ctx) => {
-      ctx.http.fail('/user/setInterval');
-      await flush();
-      vi.advanceTimersByTime(20_000);
-    }, ['请求超时，请检查设备是否在线']],
+    [
+      'a reply',
+      async (ctx: Ctx) => {
+        ctx.http.reply('/user/setInterval', ok([1]));
+        await flush();
+      },
+      ['设置成功'],
+    ],
+    [
+      'a refusal',
+      async (ctx: Ctx) => {
+        ctx.http.reply('/user/setInterval', refused(20040, '设备不在线'));
+        await flush();
+      },
+      ['设备不在线'],
+    ],
+    [
+      'the time-out of a lost call',
+      async (ctx: Ctx) => {
+        ctx.http.fail('/user/setInterval');
+        await flush();
+        vi.advanceTimersByTime(20_000);
+      },
+      ['请求超时，请检查设备是否在线'],
+    ],
   ])('"立即设置" sends once until %s shows, then sends again', async (_what, outcome, toasts) => {
     const { ctx, page, data } = await open();
     void page.setMode();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { powerText } from './detectors';
 
-describe('a detector\'s battery line', () => {
+describe("a detector's battery line", () => {
   it.each([
     [85, '85%'],
     ['60', '60%'],

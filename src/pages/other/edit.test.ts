@@ -98,7 +98,14 @@ describe('detector editor: edit tab', () => {
     expect(ctx.location.open[0].near).toEqual({ latitude: 30.2799, longitude: 120.1213 });
     ctx.location.finish({ latitude: 30.3, longitude: 120.2, name: '文新小区', address: '浙江省杭州市西湖区文新街道' });
     await choosing;
-    expect(page.data.model).toMatchObject({ imei: '860000000000099', name: '文新小区', address: '浙江省杭州市西湖区文新街道', lat: 30.3, lon: 120.2, power: 85 });
+    expect(page.data.model).toMatchObject({
+      imei: '860000000000099',
+      name: '文新小区',
+      address: '浙江省杭州市西湖区文新街道',
+      lat: 30.3,
+      lon: 120.2,
+      power: 85,
+    });
   });
 });
 
@@ -135,7 +142,7 @@ describe('detector editor: history tab', () => {
     void page.filter();
     const body = ctx.http.sent('/user/getHistory')[0].body;
     expect(body.type).toBe(11);
-    expect(body.timestampEnd as number - (body.timestampBegin as number)).toBe(86400);
+    expect((body.timestampEnd as number) - (body.timestampBegin as number)).toBe(86400);
   });
 
   it('a failed history keeps the chart and closes the indicator; a late reply of an older load is dropped', async () => {

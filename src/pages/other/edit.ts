@@ -18,7 +18,16 @@ export const DELETE_DIALOG = { title: '温馨提示', content: '确定要删除�
 const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } };
 
 /** A detector's detail: the binding form's fields and whatever else the service keeps, sent back whole. */
-export type DetectorDetail = Record<string, unknown> & { id: unknown; imei: string; name: string; address: unknown; lat: unknown; lon: unknown; region_id: unknown; region_name: unknown };
+export type DetectorDetail = Record<string, unknown> & {
+  id: unknown;
+  imei: string;
+  name: string;
+  address: unknown;
+  lat: unknown;
+  lon: unknown;
+  region_id: unknown;
+  region_name: unknown;
+};
 
 /** The detector editor: edit, delete, and the history of its measured concentration. */
 export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner' | 'location' | 'log'>) {
@@ -96,8 +105,6 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
     data.timestampEnd = '';
     void getHistory();
   }
-
-
 
   return {
     data,

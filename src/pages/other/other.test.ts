@@ -34,8 +34,13 @@ async function open({ kinds = KINDS as unknown[], users = USERS as unknown[], an
   const ctx = fakeContext({ token: 't', start: '/pages/other/other' });
   ctx.http.onEnvelope('/smoke/typeList', ok(kinds));
   ctx.http.onEnvelope('/user/getOldInfo', ok(users));
-  ctx.http.on('/smoke/getRegion', (req) => envelopeReply(ok({ 0: [{ id: 33, name: '浙江省' }], 33: [{ id: 3301, name: '杭州市' }], 3301: [{ id: 330106, name: '西湖区' }] }[String(req.body.parentId)] ?? [])));
-  if (answerLists) for (const path of ['/smoke/index', '/gas/index']) ctx.http.on(path, (req) => envelopeReply(ok(DETECTORS[String(req.body.oldman_id)] ?? [])));
+  ctx.http.on('/smoke/getRegion', (req) =>
+    envelopeReply(
+      ok({ 0: [{ id: 33, name: '浙江省' }], 33: [{ id: 3301, name: '杭州市' }], 3301: [{ id: 330106, name: '西湖区' }] }[String(req.body.parentId)] ?? []),
+    ),
+  );
+  if (answerLists)
+    for (const path of ['/smoke/index', '/gas/index']) ctx.http.on(path, (req) => envelopeReply(ok(DETECTORS[String(req.body.oldman_id)] ?? [])));
   const page = createOtherPage(ctx);
   page.onLoad();
   page.onShow();
@@ -65,8 +70,15 @@ describe('devices tab: loading and the binding tab', () => {
     expect(ctx.http.sent('/user/getOldInfo')).toHaveLength(2);
     expect(ctx.http.sent('/smoke/getRegion')[0].body).toEqual({ parentId: 0 });
     expect(page.data.tabs).toEqual(['烟雾', '燃气']);
-    expect(page.data.typelist_copy).toEqual([{ text: '烟雾', value: 1 }, { text: '燃气', value: 2 }]);
-    expect(page.data.range).toEqual([{ text: '张秀英', value: 101 }, { text: '李建国', value: 102 }, { text: '王桂兰', value: '103' }]);
+    expect(page.data.typelist_copy).toEqual([
+      { text: '烟雾', value: 1 },
+      { text: '燃气', value: 2 },
+    ]);
+    expect(page.data.range).toEqual([
+      { text: '张秀英', value: 101 },
+      { text: '李建国', value: 102 },
+      { text: '王桂兰', value: '103' },
+    ]);
     expect(page.data.model.region_name).toBe('点击选择地区');
   });
 
@@ -165,7 +177,7 @@ describe('devices tab: loading and the binding tab', () => {
 });
 
 describe('devices tab: the list tab', () => {
-  it('lists the chosen user\'s detectors of the kind in the select, with their lines', async () => {
+  it("lists the chosen user's detectors of the kind in the select, with their lines", async () => {
     const { ctx, page } = await open();
     page.switchDeviceTab(1);
     await flush();
@@ -214,7 +226,7 @@ describe('devices tab: the list tab', () => {
     expect(ctx.ui.loading).toBeNull();
   });
 
-  it('showing the tab again fetches the users and reloads the chosen user\'s list', async () => {
+  it("showing the tab again fetches the users and reloads the chosen user's list", async () => {
     const { ctx, page } = await open();
     page.switchDeviceTab(1);
     page.chooseTab(1);

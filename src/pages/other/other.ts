@@ -4,7 +4,19 @@ import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, textOrNumber, text } from '@/core/read';
 import { createLoads } from '@/service/loads';
 import { callWithLoading } from '@/service/serviceCall';
-import { choosePlace, contactTime, scanImei, kindName, powerText, prefixOf, readDetectors, readKinds, type DetectorKind, type DetectorLines, type DetectorRecord } from './detectors';
+import {
+  choosePlace,
+  contactTime,
+  scanImei,
+  kindName,
+  powerText,
+  prefixOf,
+  readDetectors,
+  readKinds,
+  type DetectorKind,
+  type DetectorLines,
+  type DetectorRecord,
+} from './detectors';
 import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
 
 export const START_REGION = '点击选择地区';
@@ -136,8 +148,6 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     const entry = data.range[index];
     if (entry) data.model.oldman_id = entry.value;
   }
-
-
 
   async function bindDevice() {
     if (data.binding) return;

@@ -52,12 +52,7 @@ export function createNativeBle(log: LogPort): BlePort {
     },
     connect: (deviceId, timeout) => done('connect', () => BleClient.connect(deviceId, undefined, { timeout })),
     disconnect: (deviceId) => done('disconnect', () => BleClient.disconnect(deviceId)),
-    services: (deviceId) =>
-      attempt(
-        'services',
-        async () => (await BleClient.getServices(deviceId)).map((s) => upper(s.uuid)),
-        null,
-      ),
+    services: (deviceId) => attempt('services', async () => (await BleClient.getServices(deviceId)).map((s) => upper(s.uuid)), null),
     characteristics: (deviceId, serviceId) =>
       attempt(
         'characteristics',

@@ -9,7 +9,8 @@ export function createNativeGeolocation(log: LogPort): GeolocationPort {
     async current() {
       try {
         let status = await Geolocation.checkPermissions();
-        if (asked(status.location) && asked(status.coarseLocation)) status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+        if (asked(status.location) && asked(status.coarseLocation))
+          status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
         if (status.location !== 'granted' && status.coarseLocation !== 'granted') return null;
         const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 });
         return { latitude: coords.latitude, longitude: coords.longitude };

@@ -33,6 +33,10 @@ export async function createNativePorts(config: Config, log: LogPort, keptOutOfB
     recorder: createWebRecorder(createNativeRecordings(log), log),
     scanner: scannerLoadedOnFirstUse(async () => (await import('./scanner')).createNativeScanner(log)),
     files: createNativeFiles(log),
-    location: createLocationChooser({ settings: mapSettings(config), geocoder: createGeocoder(http, config.geocodeUrl), geolocation: createNativeGeolocation(log) }),
+    location: createLocationChooser({
+      settings: mapSettings(config),
+      geocoder: createGeocoder(http, config.geocodeUrl),
+      geolocation: createNativeGeolocation(log),
+    }),
   };
 }

@@ -67,9 +67,7 @@ export function createNativePush(platform: PlatformName, storage: StoragePort, l
       );
     },
     onReceive(handler) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) =>
-        handler({ title: n.title ?? '', content: n.body ?? '', payload: n.data }),
-      );
+      void PushNotifications.addListener('pushNotificationReceived', (n) => handler({ title: n.title ?? '', content: n.body ?? '', payload: n.data }));
     },
     localNotification({ title, content, payload }) {
       LocalNotifications.schedule({ notifications: [{ id: nextLocalId(), title, body: content, extra: payload }] }).catch((error) =>

@@ -104,9 +104,7 @@ export async function createNativeStorage(log: LogPort, fileKeys: readonly strin
         void writeFile(key, value);
         return;
       }
-      const write = SECRET_KEYS.has(key)
-        ? SecureStorage.set(key, value as string)
-        : Preferences.set({ key, value: JSON.stringify(value) });
+      const write = SECRET_KEYS.has(key) ? SecureStorage.set(key, value as string) : Preferences.set({ key, value: JSON.stringify(value) });
       write.catch(failed(key));
     },
     remove(key) {

@@ -52,7 +52,8 @@ export function createNativeSystem(log: LogPort): SystemPort {
         .catch(quiet('settings'));
     },
     openAppSettings() {
-      const opened = platform === 'ios' ? NativeSettings.openIOS({ option: IOSSettings.App }) : NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+      const opened =
+        platform === 'ios' ? NativeSettings.openIOS({ option: IOSSettings.App }) : NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
       opened.catch(quiet('settings'));
     },
     makePhoneCall(phone) {

@@ -175,8 +175,7 @@ export class SimWatch implements BlePort {
 
   private answer(command: string): void {
     const now = this.now();
-    const frames =
-      command === 'f7fa' ? heartAnswer(now) : command === 'a2' ? [batteryFrame(this.behaviour.battery)] : command === 'c8fa' ? bpAnswer(now) : [];
+    const frames = command === 'f7fa' ? heartAnswer(now) : command === 'a2' ? [batteryFrame(this.behaviour.battery)] : command === 'c8fa' ? bpAnswer(now) : [];
     this.stream(frames);
   }
 

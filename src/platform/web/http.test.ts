@@ -39,8 +39,10 @@ describe('web http', () => {
 
   it('ends as a time-out after 60000 ms and as a failure when the network is down', async () => {
     vi.useFakeTimers();
-    const hanging = createWebHttp(((_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as typeof fetch);
+    const hanging = createWebHttp(
+      ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as typeof fetch,
+    );
     const pending = hanging.request({ url: 'http://svc/x', method: 'POST', headers: {} });
     await vi.advanceTimersByTimeAsync(59_999);
     let settled = false;

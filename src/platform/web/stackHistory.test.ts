@@ -14,7 +14,8 @@ function browser(start = '/pages/index/index') {
   const move = (delta: number, notify = true) => {
     const from = entries[index];
     index += delta;
-    if (notify && !paused) for (const l of listeners) l(entries[index], from, { delta, type: 'pop', direction: delta < 0 ? 'back' : 'forward' } as Parameters<Listener>[2]);
+    if (notify && !paused)
+      for (const l of listeners) l(entries[index], from, { delta, type: 'pop', direction: delta < 0 ? 'back' : 'forward' } as Parameters<Listener>[2]);
     paused = false;
   };
   const history = {

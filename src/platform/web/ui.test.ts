@@ -65,7 +65,12 @@ const overlays = vi.hoisted(() => {
     timing,
     seen,
     elements,
-    module: { loadingController: controller('loading'), toastController: controller('toast'), alertController: controller('alert'), actionSheetController: controller('sheet') },
+    module: {
+      loadingController: controller('loading'),
+      toastController: controller('toast'),
+      alertController: controller('alert'),
+      actionSheetController: controller('sheet'),
+    },
   };
 });
 

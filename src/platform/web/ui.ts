@@ -40,13 +40,15 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
       // (a failed call toasts first and hides its indicator after).
       hideLoading();
       void overlays()
-        .then(({ toastController }) => toastController.create({
-          message: title,
-          duration,
-          position: 'middle',
-          cssClass: ['app-toast', icon !== 'none' ? 'app-toast-icon' : ''],
-          icon: icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined,
-        }))
+        .then(({ toastController }) =>
+          toastController.create({
+            message: title,
+            duration,
+            position: 'middle',
+            cssClass: ['app-toast', icon !== 'none' ? 'app-toast-icon' : ''],
+            icon: icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined,
+          }),
+        )
         .then(async (el) => {
           toast = el;
           await Promise.all([previous?.dismiss(), loadingGone]);
@@ -98,10 +100,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
     async actionSheet(items) {
       const { actionSheetController } = await overlays();
       const el = await actionSheetController.create({
-        buttons: [
-          ...items.map((text, index) => ({ text, data: index })),
-          { text: '取消', role: 'cancel', data: -1 },
-        ],
+        buttons: [...items.map((text, index) => ({ text, data: index })), { text: '取消', role: 'cancel', data: -1 }],
       });
       await el.present();
       const { data } = await el.onDidDismiss();

@@ -31,15 +31,19 @@ function setUp(answer = true) {
 }
 
 describe('region picker', () => {
-  it('fetches the top level, then the first entry\'s children, in sequence, into three columns', async () => {
+  it("fetches the top level, then the first entry's children, in sequence, into three columns", async () => {
     const { picker, parents } = setUp();
     await picker.load();
     expect(parents()).toEqual([0, 33, 3301]);
-    expect(picker.names()).toEqual([['浙江省', '北京市'], ['杭州市', '宁波市'], ['西湖区', '拱墅区']]);
+    expect(picker.names()).toEqual([
+      ['浙江省', '北京市'],
+      ['杭州市', '宁波市'],
+      ['西湖区', '拱墅区'],
+    ]);
     expect(picker.choice()).toEqual({ region_id: 330106, region_name: '浙江省-杭州市-西湖区' });
   });
 
-  it('puts the chosen region into the screen\'s form and closes on confirmation', async () => {
+  it("puts the chosen region into the screen's form and closes on confirmation", async () => {
     const { picker, form } = setUp();
     await picker.load();
     picker.open();
@@ -65,7 +69,7 @@ describe('region picker', () => {
     expect(picker.choice()).toEqual({ region_id: 1101, region_name: '北京市-北京城区' });
   });
 
-  it('drops a reply for a province no longer chosen: never a province with another\'s cities', async () => {
+  it("drops a reply for a province no longer chosen: never a province with another's cities", async () => {
     const { ctx, picker } = setUp(false);
     const loading = picker.load();
     ctx.http.reply('/smoke/getRegion', ok(TREE[0]));

@@ -89,8 +89,7 @@ export function reloadBounds(begin: Moment, end: Moment): Bounds {
 
 /** The max and min lines of status detail and the BMI list (the detector history shows "0" for no value), with their placeholders. */
 export function extremeLines(chart: HistoryChart, noValue = '暂无数据'): [string, string] {
-  const line = (e: Extreme, label: string) =>
-    `时间：${isEmpty(e.time) ? '未知时间' : e.time}---${label}：${isEmpty(e.content) ? noValue : e.content}`;
+  const line = (e: Extreme, label: string) => `时间：${isEmpty(e.time) ? '未知时间' : e.time}---${label}：${isEmpty(e.content) ? noValue : e.content}`;
   return [line(chart.max, '最大值'), line(chart.min, '最小值')];
 }
 
@@ -119,7 +118,11 @@ export const HISTORY_FLAGS = { animation: false, touch: true, holdPageScroll: tr
  * touches neither the indicator nor the toasts. `more`: fields the request carries beside the user,
  * the type and the bounds (the detector history: the detector's `id`).
  */
-export function createHistoryLoader(ctx: { ApiClient: ApiClient; ui: UiPort; log: LogPort }, data: HistoryFields, more: () => Record<string, unknown> = () => ({})) {
+export function createHistoryLoader(
+  ctx: { ApiClient: ApiClient; ui: UiPort; log: LogPort },
+  data: HistoryFields,
+  more: () => Record<string, unknown> = () => ({}),
+) {
   const loads = createLoads(ctx);
 
   async function load(type: number, bounds: Bounds, filter: boolean): Promise<LoadOutcome> {

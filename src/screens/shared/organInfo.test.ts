@@ -40,7 +40,12 @@ describe('organ panel', () => {
   it('keeps the assessment on a refusal (its msg), a transport failure or an empty reply', async () => {
     const { ctx, p } = panel({ gan: 4 });
     p.takeReport(readAssessment(assessment('心脾两虚')));
-    for (const answer of [() => ctx.http.reply('/user/getDayReport', refused(50001, '评估服务繁忙')), () => ctx.http.fail('/user/getDayReport'), () => ctx.http.reply('/user/getDayReport', ok({})), () => ctx.http.reply('/user/getDayReport', ok(null))]) {
+    for (const answer of [
+      () => ctx.http.reply('/user/getDayReport', refused(50001, '评估服务繁忙')),
+      () => ctx.http.fail('/user/getDayReport'),
+      () => ctx.http.reply('/user/getDayReport', ok({})),
+      () => ctx.http.reply('/user/getDayReport', ok(null)),
+    ]) {
       void p.clickOrgan('gan', 2);
       answer();
       await flush();
@@ -49,7 +54,7 @@ describe('organ panel', () => {
     expect(ctx.ui.toastTexts).toEqual(['评估服务繁忙']);
   });
 
-  it('draws the touched organ\'s trend under its name, and returns to 小肠 with new trend data', () => {
+  it("draws the touched organ's trend under its name, and returns to 小肠 with new trend data", () => {
     const { p, inputs } = panel({ gan: 2 });
     expect(p.state.organName).toBe('小肠');
     void p.clickOrgan('gan', 2);
@@ -98,7 +103,11 @@ describe('organ panel', () => {
 
   it('reads trend points with their colour as sent; a bare value has none', () => {
     const trends = readOrganTrends({ xin: [{ value: 1, color: '#2BB656' }, 1, 'x'], gan: 'none' });
-    expect(trends.xin).toEqual([{ value: 1, color: '#2BB656' }, { value: 1, color: '' }, { value: 0, color: '' }]);
+    expect(trends.xin).toEqual([
+      { value: 1, color: '#2BB656' },
+      { value: 1, color: '' },
+      { value: 0, color: '' },
+    ]);
     expect(trends.gan).toEqual([]);
   });
 });

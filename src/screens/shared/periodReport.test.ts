@@ -5,9 +5,39 @@ import { createGomonthsreportPage } from '@/pages/gomonthsreport/gomonthsreport'
 import { createGoyearreportPage } from '@/pages/goyearreport/goyearreport';
 
 const screens = {
-  week: { create: createGoweekreportPage, title: '澜禾安周报', type: 1, start: '2026-12-21', end: '2026-12-27', dateShown: '2026-12-23', panelDate: '2026-12-23', times: '2026-12-21至2026-12-27', heading: '本周心率状态' },
-  month: { create: createGomonthsreportPage, title: '澜禾安月报', type: 2, start: '2026-12-01', end: '2026-12-31', dateShown: '2026-12', panelDate: '2026-12', times: '2026-12', heading: '本月心率状态' },
-  year: { create: createGoyearreportPage, title: '澜禾安年报', type: 3, start: '2026-01-01', end: '2026-12-31', dateShown: '2026', panelDate: '2026-12-23', times: '2026', heading: '每月心率状态' },
+  week: {
+    create: createGoweekreportPage,
+    title: '澜禾安周报',
+    type: 1,
+    start: '2026-12-21',
+    end: '2026-12-27',
+    dateShown: '2026-12-23',
+    panelDate: '2026-12-23',
+    times: '2026-12-21至2026-12-27',
+    heading: '本周心率状态',
+  },
+  month: {
+    create: createGomonthsreportPage,
+    title: '澜禾安月报',
+    type: 2,
+    start: '2026-12-01',
+    end: '2026-12-31',
+    dateShown: '2026-12',
+    panelDate: '2026-12',
+    times: '2026-12',
+    heading: '本月心率状态',
+  },
+  year: {
+    create: createGoyearreportPage,
+    title: '澜禾安年报',
+    type: 3,
+    start: '2026-01-01',
+    end: '2026-12-31',
+    dateShown: '2026',
+    panelDate: '2026-12-23',
+    times: '2026',
+    heading: '每月心率状态',
+  },
 } as const;
 type Kind = keyof typeof screens;
 const KINDS = Object.keys(screens) as Kind[];
@@ -20,7 +50,11 @@ const datas = { xiaochang: 2, xin: 3, gan: 4, startTime: '2026-12-21' };
 const green = { value: 1, color: '#2bb656' };
 const orange = { value: 1, color: '#ff8c00' };
 const organReply = (states: Record<string, unknown> = datas) =>
-  ok({ startTime: '2026-12-21', endTime: '2026-12-27', data: { time: ['12-21', '12-22'], data: { xiaochang: [green, orange], gan: [orange, orange] }, datas: states } });
+  ok({
+    startTime: '2026-12-21',
+    endTime: '2026-12-27',
+    data: { time: ['12-21', '12-22'], data: { xiaochang: [green, orange], gan: [orange, orange] }, datas: states },
+  });
 
 function open(kind: Kind, oldId = '102') {
   const ctx = fakeContext({ token: 'tok' });
@@ -57,7 +91,7 @@ describe.each(KINDS)('%s report', (kind) => {
     expect(page.period.heartHeading).toBe(s.heading);
   });
 
-  it('cuts the summary\'s times as the report words it', async () => {
+  it("cuts the summary's times as the report words it", async () => {
     const { ctx, page } = open(kind);
     answer(ctx, '/user/getWeekOrMonthOrYearInfo', ok({ oldId: 102, times: '2026-12-21至2026-12-27', data: {} }));
     await flush();
@@ -76,7 +110,7 @@ describe.each(KINDS)('%s report', (kind) => {
 });
 
 describe('period report, loads', () => {
-  it('asks the assessment only once both the organ and the profile reply have come, with the organ reply\'s datas', async () => {
+  it("asks the assessment only once both the organ and the profile reply have come, with the organ reply's datas", async () => {
     const { ctx, page } = open('week');
     answer(ctx, ORGAN, organReply());
     await flush();
@@ -110,7 +144,7 @@ describe('period report, loads', () => {
     expect(page.data.report.title).toBe('旧评估');
   });
 
-  it('hands the panel a new trend of 小肠 with the period\'s slots', async () => {
+  it("hands the panel a new trend of 小肠 with the period's slots", async () => {
     const { ctx, page } = open('week');
     const before = page.data.chartData;
     expect(page.data.weekOrgan.gan).toEqual([0, 0, 0, 0].map(() => ({ value: 0, color: '' })));
@@ -123,17 +157,37 @@ describe('period report, loads', () => {
 
   it('fills the ranges from the inner data, and the heart chart from its series', async () => {
     const { ctx, page } = open('week');
-    answer(ctx, '/user/getHeartInfo', ok({ data: { heart: [{ name: '60-100', value: 3 }, { name: '>100', value: '5' }], sdp: [{ name: '正常', value: 'x' }] } }));
+    answer(
+      ctx,
+      '/user/getHeartInfo',
+      ok({
+        data: {
+          heart: [
+            { name: '60-100', value: 3 },
+            { name: '>100', value: '5' },
+          ],
+          sdp: [{ name: '正常', value: 'x' }],
+        },
+      }),
+    );
     answer(ctx, '/user/heartWeekInfo', ok({ months: ['周一', '周二'], min_heart: [55, 58], max_heart: [110, '96'], avg_heart: [72] }));
     await flush();
-    expect(page.data.heartChartData.series[0].data).toEqual([{ name: '60-100', value: 3 }, { name: '>100', value: 5 }]);
+    expect(page.data.heartChartData.series[0].data).toEqual([
+      { name: '60-100', value: 3 },
+      { name: '>100', value: 5 },
+    ]);
     expect(page.data.sdpChartData.series[0].data).toEqual([{ name: '正常', value: 0 }]);
-    expect(page.data.heartData.series.map((x) => x.data)).toEqual([[55, 58], [110, 96], [72, 0]]);
+    expect(page.data.heartData.series.map((x) => x.data)).toEqual([
+      [55, 58],
+      [110, 96],
+      [72, 0],
+    ]);
   });
 
   it('shows the msg of every refusal and keeps the sections', async () => {
     const { ctx, page } = open('year');
-    for (const path of ['/user/getWeekOrMonthOrYearInfo', '/user/sportWMYInfo', ORGAN, '/user/heartWeekInfo', '/user/getHeartInfo']) answer(ctx, path, refused(50000, `${path}拒绝`));
+    for (const path of ['/user/getWeekOrMonthOrYearInfo', '/user/sportWMYInfo', ORGAN, '/user/heartWeekInfo', '/user/getHeartInfo'])
+      answer(ctx, path, refused(50000, `${path}拒绝`));
     ctx.http.fail(PROFILE);
     await flush();
     expect(ctx.ui.toastTexts).toHaveLength(5);
@@ -141,7 +195,7 @@ describe('period report, loads', () => {
     expect(page.data.oldInfo.name).toBe('正在加载中...');
   });
 
-  it('reloads the period of a picked day; the earlier period\'s replies paint nothing and ask no assessment', async () => {
+  it("reloads the period of a picked day; the earlier period's replies paint nothing and ask no assessment", async () => {
     const { ctx, page } = open('week');
     page.bindDateChange('2026-12-02');
     expect(ctx.ui.loading).toBe('筛选中...');

@@ -34,9 +34,39 @@ export interface Period {
 }
 
 export const PERIODS: Record<PeriodKind, Period> = {
-  week: { kind: 'week', type: 1, title: '澜禾安周报', dateShown: null, panelDate: null, times: null, heartHeading: '本周心率状态', heartTitle: '本周心率占比分析', sdpTitle: '本周血压占比分析' },
-  month: { kind: 'month', type: 2, title: '澜禾安月报', dateShown: 7, panelDate: 7, times: 7, heartHeading: '本月心率状态', heartTitle: '本月心率占比分析', sdpTitle: '本月血压占比分析' },
-  year: { kind: 'year', type: 3, title: '澜禾安年报', dateShown: 4, panelDate: null, times: 4, heartHeading: '每月心率状态', heartTitle: '本年心率占比分析', sdpTitle: '本年血压占比分析' },
+  week: {
+    kind: 'week',
+    type: 1,
+    title: '澜禾安周报',
+    dateShown: null,
+    panelDate: null,
+    times: null,
+    heartHeading: '本周心率状态',
+    heartTitle: '本周心率占比分析',
+    sdpTitle: '本周血压占比分析',
+  },
+  month: {
+    kind: 'month',
+    type: 2,
+    title: '澜禾安月报',
+    dateShown: 7,
+    panelDate: 7,
+    times: 7,
+    heartHeading: '本月心率状态',
+    heartTitle: '本月心率占比分析',
+    sdpTitle: '本月血压占比分析',
+  },
+  year: {
+    kind: 'year',
+    type: 3,
+    title: '澜禾安年报',
+    dateShown: 4,
+    panelDate: null,
+    times: 4,
+    heartHeading: '每月心率状态',
+    heartTitle: '本年心率占比分析',
+    sdpTitle: '本年血压占比分析',
+  },
 };
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];

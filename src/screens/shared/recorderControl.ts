@@ -80,10 +80,20 @@ export function createRecorderControl(
 
   async function askForMicrophone() {
     if (system.platform === 'web') {
-      await ui.modal({ title: '无法使用麦克风', content: '麦克风权限未开启。请在浏览器的网站设置中允许使用麦克风，然后重试。', showCancel: false, confirmText: '知道了' });
+      await ui.modal({
+        title: '无法使用麦克风',
+        content: '麦克风权限未开启。请在浏览器的网站设置中允许使用麦克风，然后重试。',
+        showCancel: false,
+        confirmText: '知道了',
+      });
       return;
     }
-    const go = await ui.modal({ title: '需要麦克风权限', content: '录制语音消息需要使用麦克风。请在系统设置中允许澜禾安使用麦克风。', confirmText: '去设置', cancelText: '取消' });
+    const go = await ui.modal({
+      title: '需要麦克风权限',
+      content: '录制语音消息需要使用麦克风。请在系统设置中允许澜禾安使用麦克风。',
+      confirmText: '去设置',
+      cancelText: '取消',
+    });
     if (go) system.openAppSettings();
   }
 

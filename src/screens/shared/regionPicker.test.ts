@@ -23,10 +23,22 @@ describe('region picker', () => {
   });
 
   it.each([
-    [[0, 0, 1], [0, 0, 0]],
-    [[0, 1, 1], [0, 1, 1]],
-    [[9, 9, 9], [1, 0, 1]],
-    [[1, 0, 0], [1, 0, 0]],
+    [
+      [0, 0, 1],
+      [0, 0, 0],
+    ],
+    [
+      [0, 1, 1],
+      [0, 1, 1],
+    ],
+    [
+      [9, 9, 9],
+      [1, 0, 1],
+    ],
+    [
+      [1, 0, 0],
+      [1, 0, 0],
+    ],
   ])('starting at %j shows %j: positions beyond a list are its last entry', async (start, shown) => {
     const { picker } = open(start);
     await picker.load();

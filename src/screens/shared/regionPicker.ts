@@ -31,7 +31,11 @@ const at = (raw: unknown, index: number): unknown => (Array.isArray(raw) ? raw[i
 /** A position within a list of `length` entries: beyond the end is the last entry. */
 const clamp = (position: number, length: number) => Math.max(0, Math.min(position, length - 1));
 
-export function createRegionPicker(api: Pick<ApiClient, 'get' | 'checkReply'>, confirmed: (choice: RegionChoice) => void, start: readonly number[] = REGION_START) {
+export function createRegionPicker(
+  api: Pick<ApiClient, 'get' | 'checkReply'>,
+  confirmed: (choice: RegionChoice) => void,
+  start: readonly number[] = REGION_START,
+) {
   /** The `data` of each file as it came; null until it has loaded, and when it failed. */
   const files = reactive<unknown[]>([null, null, null]);
   const state = reactive({ open: false, value: [...start] });

@@ -17,15 +17,18 @@ describe('scanning a code', () => {
     ['ios', 'granted', 'granted', 1, 0],
     ['ios', 'prompt', 'granted', 1, 1],
     ['web', 'prompt', 'granted', 1, 1],
-  ] as const)('%s with the permission %s (answered %s): looks %i, asks %i, then scans QR and bar codes', async (platform, permission, answer, checks, requests) => {
-    const ctx = setUp(platform, permission, answer);
-    const scanned = scanCode(ctx);
-    await flush();
-    expect([ctx.scanner.checks, ctx.scanner.requests]).toEqual([checks, requests]);
-    expect(ctx.scanner.scans.map((s) => s.kinds)).toEqual(['any']);
-    ctx.scanner.finish(' 86543210 ');
-    expect(await scanned).toBe(' 86543210 ');
-  });
+  ] as const)(
+    '%s with the permission %s (answered %s): looks %i, asks %i, then scans QR and bar codes',
+    async (platform, permission, answer, checks, requests) => {
+      const ctx = setUp(platform, permission, answer);
+      const scanned = scanCode(ctx);
+      await flush();
+      expect([ctx.scanner.checks, ctx.scanner.requests]).toEqual([checks, requests]);
+      expect(ctx.scanner.scans.map((s) => s.kinds)).toEqual(['any']);
+      ctx.scanner.finish(' 86543210 ');
+      expect(await scanned).toBe(' 86543210 ');
+    },
+  );
 
   it.each([
     ['android', 'denied', 'denied'],

@@ -30,7 +30,11 @@ describe('new contact', () => {
   });
 
   it.each([
-    ['a refusal', (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/addFamily', refused(20030, '最多只能添加五个通讯录人员')), '最多只能添加五个通讯录人员'],
+    [
+      'a refusal',
+      (ctx: ReturnType<typeof fakeContext>) => ctx.http.reply('/user/addFamily', refused(20030, '最多只能添加五个通讯录人员')),
+      '最多只能添加五个通讯录人员',
+    ],
     ['a transport failure', (ctx: ReturnType<typeof fakeContext>) => ctx.http.fail('/user/addFamily'), '加载失败'],
   ])('after %s keeps what was typed, and "确认" sends again', async (_what, answer, toast) => {
     const { ctx, page, data } = open();
