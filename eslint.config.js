@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
 const ionicShell = {
   name: '@ionic/vue',
@@ -91,12 +92,6 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'error',
       // Ionic's web components take native slot attributes.
       'vue/no-deprecated-slot-attribute': 'off',
@@ -118,6 +113,8 @@ export default defineConfigWithVueTs(
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [ionicShell] }] },
   },
+  // Layout is Prettier's (npm run format): the lint's own layout rules are off.
+  skipFormatting,
   // The benchmark's bare Ionic app is built as any Ionic app would be.
   { files: ['bench/shell/**'], rules: { 'no-restricted-imports': 'off' } },
 );
