@@ -10,6 +10,7 @@ import { boundSeries, readCategories } from '@/records/chartData';
 import { asList, asRecord, isRecord, text } from '@/core/read';
 import type { ChartOptions, ChartType } from './settings';
 import { TOOLTIPS, tooltipHtml } from './tooltips';
+import type { DragWindow } from './drag';
 
 export type ChartOption = ComposeOption<
   LineSeriesOption | BarSeriesOption | PieSeriesOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption | TitleComponentOption
@@ -51,6 +52,8 @@ export interface BuiltChart {
   option: ChartOption;
   scrollBar: ScrollBar | null;
   legend: Legend | null;
+  /** The window that a drag moves, when the categories do not all fit. */
+  drag: DragWindow | null;
 }
 
 const LEGEND_ROOM = 28;
@@ -181,22 +184,22 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
   const interval = x.labelCount ? Math.max(0, Math.ceil(visible / x.labelCount) - 1) : 'auto';
   // The newest measurements are the last: the window opens on them.
   const window = { startValue: categories.length - visible, endValue: categories.length - 1 };
+  const throttle = Math.round(1000 / (settings.scroll?.fps ?? 60));
+  // A drag is the component's own (drag.ts), a pinch or the wheel ECharts' zoom.
   const dataZoom: DataZoomComponentOption[] = windowed
-    ? [
-        {
-          type: 'inside',
-          ...window,
-          zoomLock: !flags.zoom,
-          zoomOnMouseWheel: Boolean(flags.zoom),
-          moveOnMouseMove: true,
-          moveOnMouseWheel: false,
-          preventDefaultMouseMove: Boolean(flags.holdPageScroll),
-          throttle: Math.round(1000 / (settings.scroll?.fps ?? 60)),
-        },
-      ]
+    ? [{ type: 'inside', ...window, zoomLock: !flags.zoom, zoomOnMouseWheel: Boolean(flags.zoom), moveOnMouseMove: false, moveOnMouseWheel: false, throttle }]
     : [];
   // Drawn by the component over the canvas: ECharts' slider would be drawn again at every step of a drag.
   const last = Math.max(1, categories.length - 1);
+  const drag: DragWindow | null = windowed
+    ? {
+        count: categories.length,
+        span: [(window.startValue / last) * 100, 100],
+        throttle,
+        centred: x.centred ?? true,
+        holdPage: Boolean(flags.holdPageScroll),
+      }
+    : null;
   const bar: ScrollBar | null = scrollBar
     ? { start: (window.startValue / last) * 100, end: 100, left: pad[3], right: pad[1], bottom: below ? LEGEND_ROOM : 4 }
     : null;
@@ -241,7 +244,7 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
     },
     series: series.map((s) => seriesOf(type, s, settings)),
   };
-  return { option, scrollBar: bar, legend };
+  return { option, scrollBar: bar, legend, drag };
 }
 
 function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOptions): LineSeriesOption | BarSeriesOption {
@@ -320,7 +323,7 @@ function ring(raw: unknown, settings: ChartOptions, flags: ChartFlags, size: Cha
       },
     ],
   };
-  return { option, scrollBar: null, legend };
+  return { option, scrollBar: null, legend, drag: null };
 }
 
 /**
