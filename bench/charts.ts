@@ -1,33 +1,42 @@
 /**
  * How fast the charts and the ECG paper draw, in Debian's Chromium, each figure next to a baseline
- * measured in the same run:
+ * measured in the same run, the two taking turns:
  * - ECG: prepare and draw 30 s at 250 Hz, against a bare canvas loop of the same segments;
- * - history chart of 5,000 points: first draw against ECharts' own bare line chart, and the
- *   frames while dragging under 4x CPU against the idle frames;
- * - chart screens opened and closed 50 times in the app: the JS heap against the heap after the first.
+ * - history charts of 5,000 points (status detail: 10 in view; statistics: 100): first draw under
+ *   4× CPU against bare ECharts given the same window, series and options (the same pixels);
+ * - dragging the status-detail chart under 4× CPU: frames per second against bare ECharts with
+ *   the same options and zoom throttle, in interleaved rounds;
+ * - the chart and ECG screens opened and left 20 + 50 + 50 times: the heap's growth over the last 50.
  * Run with `npm run bench:charts`.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromiumPath } from '../e2e/chromium';
-import { SANDBOX_SIGN } from '../src/core/config';
-import { buildSandbox } from '../sandbox/server';
-import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
+import { heapGrowth, printGrowth, type HeapScreen } from './heap';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'bench-charts-'));
 const pageDir = join(work, 'page');
 const appDir = join(work, 'app');
 
+const FIRST_DRAW_ROUNDS = Number(process.env.ROUNDS ?? 15);
+const DRAG_ROUNDS = Number(process.env.DRAG_ROUNDS ?? 9);
+const CPU_SLOWDOWN = 4;
+
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values: number[], format: (v: number) => string) => `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 async function buildPages() {
   await build({
@@ -60,102 +69,143 @@ async function openBenchPage(page: Page) {
   await page.waitForFunction(() => document.title === 'ready');
 }
 
-async function ecgAndHistory(page: Page) {
-  await openBenchPage(page);
+async function ecg(page: Page) {
   const ecg = await page.evaluate(() => window.bench.ecg(15 as never) as { ours: number; bare: number; samples: number; pixels: number });
   console.log(
     `ECG, 30 s at 250 Hz (${ecg.samples} samples, ${(ecg.pixels / 1e6).toFixed(1)} MP at ratio 2): prepare + draw ${ms(ecg.ours)}, bare loop of the same segments ${ms(ecg.bare)}: ${ratio(ecg.ours, ecg.bare)} (goal ≤ 1.5×)`,
   );
+}
 
-  const first = await page.evaluate(() => window.bench.firstDraw(9 as never) as Promise<{ detail: number; statistics: number; all: number; bare: number }>);
-  console.log(`History chart, 5,000 points, first draw: ECharts' bare line chart of all of them ${ms(first.bare)}`);
-  console.log(`  the component with all 5,000 in view ${ms(first.all)}: ${ratio(first.all, first.bare)} (goal ≤ 2×)`);
-  console.log(`  status detail (10 visible, zoom, drag) ${ms(first.detail)}: ${ratio(first.detail, first.bare)} (goal ≤ 2×)`);
-  console.log(`  statistics (100 visible, data labels) ${ms(first.statistics)}: ${ratio(first.statistics, first.bare)} (goal ≤ 2×)`);
+type Kind = 'detail' | 'statistics';
+const NAMES: Record<Kind, string> = { detail: 'status detail (10 in view, zoom)', statistics: 'statistics (100 in view, data labels)' };
 
-  const cdp = await page.context().newCDPSession(page);
+async function firstDraw(page: Page, throttle: (rate: number) => Promise<unknown>) {
+  for (const kind of ['detail', 'statistics'] as Kind[]) {
+    const pixels = (bare: boolean) => page.evaluate(([k, b]) => window.bench.pixelsOf(k as never, b as never) as Promise<string>, [kind, bare] as const);
+    const ours = await pixels(false);
+    const bare = await pixels(true);
+    if (ours !== bare) throw new Error(`the bare ${kind} chart draws other pixels than the component (${bare} against ${ours}): it is no baseline`);
+  }
+  console.log(
+    `History chart, 5,000 points, first draw under ${CPU_SLOWDOWN}× CPU, against bare ECharts given the same window, series and options (same pixels), median of ${FIRST_DRAW_ROUNDS}:`,
+  );
+  await throttle(CPU_SLOWDOWN);
+  for (const kind of ['detail', 'statistics'] as Kind[]) {
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < FIRST_DRAW_ROUNDS + 2; i++) {
+      const round = await page.evaluate(([k, b]) => window.bench.firstDrawRound(k as never, b as never) as Promise<{ ours: number; bare: number }>, [
+        kind,
+        i % 2 === 1,
+      ] as const);
+      if (i < 2) continue;
+      ours.push(round.ours);
+      bare.push(round.bare);
+    }
+    const goal = kind === 'detail' ? ' (goal ≤ 1.3×)' : '';
+    console.log(`  ${NAMES[kind]}: ${ms(median(ours))}, bare ${ms(median(bare))}: ${ratio(median(ours), median(bare))}${goal}`);
+  }
+  await throttle(1);
+}
+
+interface DragRound {
+  fps: number;
+  p95: number;
+  /** Drawings and window moves a second while dragging. */
+  renders: number;
+  zooms: number;
+}
+
+async function drag(page: Page, throttle: (rate: number) => Promise<unknown>) {
   const fps = (intervals: number[]) => 1000 / (intervals.reduce((a, b) => a + b, 0) / intervals.length);
   const p95 = (intervals: number[]) => [...intervals].sort((a, b) => a - b)[Math.floor(intervals.length * 0.95)];
-  /** Frame intervals over 2 s under 4x CPU, dragging the chart back and forth (or idle). */
-  const measure = async (bare: boolean, drag: boolean, attempt = 1): Promise<number[]> => {
+  type State = { renders: number; zooms: number };
+  const DURATION = 2000;
+  /** Frames over 2 s under 4× CPU, dragging the chart back and forth. */
+  const measure = async (bare: boolean, attempt = 1): Promise<DragRound> => {
     await page.evaluate((b) => window.bench.mountForDrag(b as never), bare);
-    const from = await page.evaluate(() => window.bench.windowStart() as number);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const intervals = await page.evaluate((d) => window.bench.frames(2000 as never, d as never) as Promise<number[]>, drag);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const to = await page.evaluate(() => window.bench.windowStart() as number);
+    const from = await page.evaluate(() => window.bench.dragState() as State);
+    await throttle(CPU_SLOWDOWN);
+    const intervals = await page.evaluate((d) => window.bench.frames(d as never, true as never) as Promise<number[]>, DURATION);
+    await throttle(1);
+    const to = await page.evaluate(() => window.bench.dragState() as State);
     await page.evaluate(() => window.bench.unmountDrag());
-    if (!drag || from !== to) return intervals;
-    // A drag that did not take (the touches came before the chart listened) is measured again.
-    if (attempt === 3) throw new Error(`dragging did not move the ${bare ? 'bare ' : ''}chart`);
-    return measure(bare, drag, attempt + 1);
+    if (to.zooms === from.zooms) {
+      // A drag that did not take (the touches came before the chart listened) is measured again.
+      if (attempt === 3) throw new Error(`dragging did not move the ${bare ? 'bare ' : ''}chart`);
+      return measure(bare, attempt + 1);
+    }
+    const seconds = DURATION / 1000;
+    return { fps: fps(intervals), p95: p95(intervals), renders: (to.renders - from.renders) / seconds, zooms: (to.zooms - from.zooms) / seconds };
   };
-  const ours: number[][] = [];
-  const bare: number[][] = [];
-  const idle = await measure(false, false);
-  // Alternating, so that both meet the same load of the machine.
-  for (let i = 0; i < 3; i++) {
-    ours.push(await measure(false, true));
-    bare.push(await measure(true, true));
+  // The same touches move the window alike, step for step.
+  const STEPS = 40;
+  const trace = (bare: boolean) => page.evaluate(([b, n]) => window.bench.windowTrace(b as never, n as never) as Promise<string[]>, [bare, STEPS] as const);
+  const [oursTrace, bareTrace] = [await trace(false), await trace(true)];
+  if (oursTrace.join() !== bareTrace.join()) throw new Error(`the same touches drew other windows: ${oursTrace.join(' ')} against bare ${bareTrace.join(' ')}`);
+  const ours: DragRound[] = [];
+  const bare: DragRound[] = [];
+  await measure(false);
+  await measure(true);
+  // Interleaved, each round in the other order, so that both meet the same load of the machine.
+  for (let i = 0; i < DRAG_ROUNDS; i++) {
+    if (i % 2) {
+      bare.push(await measure(true));
+      ours.push(await measure(false));
+    } else {
+      ours.push(await measure(false));
+      bare.push(await measure(true));
+    }
   }
-  const oursFps = median(ours.map(fps));
-  const bareFps = median(bare.map(fps));
+  const of = (rounds: DragRound[], key: keyof DragRound) => rounds.map((r) => r[key]);
+  const ratios = ours.map((o, i) => o.fps / bare[i].fps);
+  const f1 = (v: number) => v.toFixed(1);
   console.log(
-    `Dragging it under 4× CPU: ${oursFps.toFixed(1)} fps (p95 frame ${ms(median(ours.map(p95)))}), ECharts' bare line chart with the same window ${bareFps.toFixed(1)} fps: ${ratio(oursFps, bareFps)}; idle page ${fps(idle).toFixed(1)} fps (goal ≥ 50 fps)`,
+    `Dragging the status-detail chart (5,000 points, 10 in view) under ${CPU_SLOWDOWN}× CPU, ${DRAG_ROUNDS} interleaved rounds of ${DURATION / 1000} s:`,
   );
+  console.log(`  ${STEPS} touch moves of 7 px draw the same windows in both (${oursTrace[0]} … ${oursTrace.at(-1)})`);
+  console.log(
+    `  ours ${f1(median(of(ours, 'fps')))} fps (${range(of(ours, 'fps'), f1)}; p95 frame ${ms(median(of(ours, 'p95')))}), ${f1(median(of(ours, 'renders')))} drawings and ${f1(median(of(ours, 'zooms')))} window moves a second`,
+  );
+  console.log(
+    `  bare ECharts, same options and 17 ms zoom throttle ${f1(median(of(bare, 'fps')))} fps (${range(of(bare, 'fps'), f1)}; p95 frame ${ms(median(of(bare, 'p95')))}), ${f1(median(of(bare, 'renders')))} drawings and ${f1(median(of(bare, 'zooms')))} window moves a second`,
+  );
+  console.log(`  ratio ${ratio(median(of(ours, 'fps')), median(of(bare, 'fps')))} (rounds ${range(ratios, (r) => r.toFixed(2))}; goal ≥ 1.0× and ≥ 50 fps)`);
 }
 
-async function heap(page: Page) {
-  const sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: DEMO_SMS_CODE, distDir: appDir, testControls: false });
-  const base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  try {
-    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), tokenFor(DEMO_PHONE));
-    await page.goto(`${base}/#/pages/index/index`);
-    const shown = (path: string) => page.locator(`.ion-page[data-screen="${path}"]:not(.ion-page-hidden)`);
-    const dashboard = shown('pages/index/index');
-    await dashboard.locator('.name').filter({ hasText: '张秀英' }).waitFor();
-    const screens = [
-      { path: 'pages/detail/detail', open: () => dashboard.locator('.live').click() },
-      { path: 'pages/goBMI/goBMI', open: () => dashboard.locator('.entry').filter({ hasText: '体重指数' }).click() },
-    ];
-    const cycle = async (i: number) => {
-      const screen = screens[i % screens.length];
-      await screen.open();
-      await shown(screen.path).locator('.chart canvas').first().waitFor();
-      await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'));
-      await shown(screen.path).locator('ion-back-button').click();
-      await page.waitForFunction((path) => !document.querySelector(`.ion-page[data-screen="${path}"]`), screen.path);
-    };
-    const cdp = await page.context().newCDPSession(page);
-    const used = async () => {
-      const sizes: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        sizes.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
-      }
-      return median(sizes);
-    };
-    // Warm: every chunk loaded and its code compiled (compiled code is most of what grows at first).
-    for (let i = 0; i < 20; i++) await cycle(i);
-    const before = await used();
-    for (let i = 0; i < 50; i++) await cycle(i);
-    const after = await used();
-    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
-    console.log(`Chart screens opened and closed 50 times: JS heap ${mb(before)} → ${mb(after)}: ${ratio(after, before)} (goal ≤ 1.05×)`);
-  } finally {
-    // The app's push stream and kept-alive connections would hold the server open.
-    await page.close();
-    sandbox.push.clear();
-    await sandbox.app.close();
-  }
-}
+/** The chart and ECG screens; the report screens are bench:reports'. */
+const SCREENS: HeapScreen[] = [
+  { name: 'status detail', path: 'pages/detail/detail', query: (s) => ({ oldId: s.oldId }), drawn: '.chart canvas' },
+  { name: 'statistics', path: 'pages/gohistory/gohistory', query: (s) => ({ oldId: s.oldId, type: 1 }), drawn: '.chart canvas' },
+  { name: 'BMI', path: 'pages/goBMI/goBMI', query: (s) => ({ oldId: s.oldId }), drawn: '.chart canvas' },
+  {
+    name: 'detector history',
+    path: 'pages/other/edit',
+    query: (s) => ({ id: s.detector.id, type_id: s.detector.type_id }),
+    reveal: (screen) => screen.getByRole('tab', { name: '历史信息' }).click(),
+    drawn: '.chart canvas',
+  },
+  { name: 'ECG list', path: 'pages/electrocardiogram/list', query: (s) => ({ oldId: s.oldId }), drawn: '.card.ecg' },
+  { name: 'ECG detail', path: 'pages/electrocardiogram/detail', query: (s) => ({ id: s.ecgId }), drawn: 'canvas.ecg-paper' },
+];
 
 await buildPages();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
+  console.log(`Load average at the start: ${load()}`);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await ecgAndHistory(await context.newPage());
-  await heap(await context.newPage());
+  const page = await context.newPage();
+  await openBenchPage(page);
+  const cdp = await context.newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!process.env.ONLY || process.env.ONLY === 'draw') {
+    await ecg(page);
+    await firstDraw(page, throttle);
+    await drag(page, throttle);
+  }
+  await page.close();
+  if (!process.env.ONLY || process.env.ONLY === 'heap') printGrowth(await heapGrowth(browser, appDir, SCREENS));
+  console.log(`Load average at the end: ${load()}`);
 } finally {
   await browser.close();
   rmSync(work, { recursive: true, force: true });

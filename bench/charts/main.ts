@@ -7,8 +7,10 @@ import { getInstanceByDom } from 'echarts/core';
 import Chart from '@/components/chart/Chart.vue';
 import { init, type ECharts } from '@/components/chart/echarts';
 import { HISTORY_FLAGS } from '@/screens/shared/history';
+import { STATUS_STYLE } from '@/pages/detail/detail';
 import { backingScale, drawPaper, paperGrid, paperSize, prepareTrace, tracePoints, GRID_COLORS, type Paper } from '@/components/ecgPaper';
 import { ecgSamples } from '../../sandbox/seed/health';
+import { bareHistoryOption } from './bare';
 
 const stage = document.getElementById('stage')!;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -108,11 +110,19 @@ const history = {
   }),
   series: [{ name: '心率', data: Array.from({ length: POINTS }, (_, i) => Math.round(72 + 12 * Math.sin(i / 40) + ((i * 7919) % 13) - 6)) }],
 };
-const STATUS_DETAIL = { options: { dataLabels: false, xAxis: { visible: 10 } }, flags: { ...HISTORY_FLAGS, zoom: true } };
-const STATISTICS = { options: {}, flags: HISTORY_FLAGS };
-/** Every point in view, as the bare chart draws them: what the component itself costs. */
-const ALL_VISIBLE = { options: { dataLabels: false, xAxis: { visible: POINTS } }, flags: HISTORY_FLAGS };
-const KINDS = { detail: STATUS_DETAIL, statistics: STATISTICS, all: ALL_VISIBLE };
+
+/** Each history chart as its screen passes it to the component, and the same chart written for bare ECharts. */
+const KINDS = {
+  detail: {
+    ours: { options: STATUS_STYLE, flags: { ...HISTORY_FLAGS, zoom: true } },
+    bare: bareHistoryOption({ categories: history.categories, values: history.series[0].data, visible: 10, dataLabels: false, zoom: true }),
+  },
+  statistics: {
+    ours: { options: {}, flags: HISTORY_FLAGS },
+    bare: bareHistoryOption({ categories: history.categories, values: history.series[0].data, visible: 100, dataLabels: true, zoom: false }),
+  },
+};
+type Kind = keyof typeof KINDS;
 
 const box = () => {
   const el = document.createElement('div');
@@ -120,6 +130,7 @@ const box = () => {
   stage.append(el);
   return el;
 };
+
 /**
  * When the chart last drew, once it has gone quiet: two frames without drawing and no animation
  * running. ECharts may draw at once inside setOption (before anyone can listen) or in later frames.
@@ -128,100 +139,99 @@ function drawnAt(chart: ECharts, since: number): Promise<number> {
   const zr = chart.getZr();
   let last = since;
   let drewThisFrame = false;
-  zr.on('rendered', () => {
+  const rendered = () => {
     last = performance.now();
     drewThisFrame = true;
-  });
+  };
+  zr.on('rendered', rendered);
   return new Promise((resolve) => {
     let quiet = 0;
     const frame = () => {
       quiet = !drewThisFrame && zr.animation.isFinished() ? quiet + 1 : 0;
       drewThisFrame = false;
-      if (quiet >= 2) resolve(last);
-      else requestAnimationFrame(frame);
+      if (quiet < 2) return requestAnimationFrame(frame);
+      zr.off('rendered', rendered);
+      resolve(last);
     };
     requestAnimationFrame(frame);
   });
 }
 
-function mountChart(el: HTMLElement, props: { options: object; flags: object }) {
-  const app = createApp(Chart, { type: 'line', data: history, ...props });
+/** A chart on the stage: the component as the screen mounts it, or the bare chart. */
+interface Mounted {
+  el: HTMLElement;
+  chart: ECharts;
+  unmount(): void;
+}
+
+function mountOurs(kind: Kind): Mounted {
+  const el = box();
+  const app = createApp(Chart, { type: 'line', data: history, ...KINDS[kind].ours });
   app.mount(el);
-  return app;
+  return { el, chart: getInstanceByDom(el.querySelector('.chart-host') as HTMLElement)!, unmount: () => app.unmount() };
 }
 
-/** The chart component as a screen mounts it, to its first finished drawing. */
-async function historyOurs(kind: keyof typeof KINDS) {
+function mountBare(kind: Kind): Mounted {
   const el = box();
-  const { options, flags } = KINDS[kind];
-  const start = performance.now();
-  const app = mountChart(el, { options, flags });
-  const ms = (await drawnAt(getInstanceByDom(el.querySelector('.chart-host') as HTMLElement)!, performance.now())) - start;
-  app.unmount();
-  el.remove();
-  return ms;
-}
-
-/** ECharts' own line chart of the same data, with nothing of ours. */
-async function historyBare() {
-  const el = box();
-  const start = performance.now();
   const chart = init(el, undefined, { renderer: 'canvas' });
-  chart.setOption({
-    animation: false,
-    xAxis: { type: 'category', data: history.categories },
-    yAxis: { type: 'value' },
-    series: [{ type: 'line', data: history.series[0].data }],
-  });
-  const ms = (await drawnAt(chart, performance.now())) - start;
-  chart.dispose();
-  el.remove();
+  chart.setOption(KINDS[kind].bare);
+  return { el, chart, unmount: () => chart.dispose() };
+}
+
+const mount = (kind: Kind, bare: boolean) => (bare ? mountBare(kind) : mountOurs(kind));
+
+function remove(mounted: Mounted) {
+  mounted.unmount();
+  mounted.el.remove();
+}
+
+/** From the start of mounting to the last drawing of the first draw. */
+async function firstDrawOf(kind: Kind, bare: boolean): Promise<number> {
+  const start = performance.now();
+  const mounted = mount(kind, bare);
+  const ms = (await drawnAt(mounted.chart, performance.now())) - start;
+  remove(mounted);
   return ms;
 }
 
-async function firstDraw(rounds: number) {
-  const result = { detail: [] as number[], statistics: [] as number[], all: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < rounds + 2; i++) {
-    const round = {
-      detail: await historyOurs('detail'),
-      statistics: await historyOurs('statistics'),
-      all: await historyOurs('all'),
-      bare: await historyBare(),
-    };
-    if (i < 2) continue;
-    for (const key of Object.keys(round) as (keyof typeof round)[]) result[key].push(round[key]);
+/** A digest of the chart's canvas once drawn: the same for two charts that drew the same pixels. */
+async function pixelsOf(kind: Kind, bare: boolean): Promise<string> {
+  const mounted = mount(kind, bare);
+  await drawnAt(mounted.chart, performance.now());
+  const canvas = mounted.el.querySelector('canvas')!;
+  const pixels = new Uint32Array(canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+  let hash = 0x811c9dc5;
+  for (const p of pixels) hash = Math.imul(hash ^ p, 0x01000193) >>> 0;
+  remove(mounted);
+  return `${canvas.width}×${canvas.height}:${hash.toString(16)}`;
+}
+
+/** One round: each chart and its bare twin, in the given order. */
+async function firstDrawRound(kind: Kind, bareFirst: boolean) {
+  if (bareFirst) {
+    const bare = await firstDrawOf(kind, true);
+    return { bare, ours: await firstDrawOf(kind, false) };
   }
-  return { detail: median(result.detail), statistics: median(result.statistics), all: median(result.all), bare: median(result.bare) };
+  const ours = await firstDrawOf(kind, false);
+  return { ours, bare: await firstDrawOf(kind, true) };
 }
 
 // ---- dragging ------------------------------------------------------------------
 
-let dragged: { unmount(): void; el: HTMLElement } | null = null;
+let dragged: (Mounted & { renders: number; zooms: number }) | null = null;
 
-/** The status-detail chart of the history, or ECharts' bare line chart with the same drag window. */
+/** The status-detail chart, the component's or the bare one, drawn and ready to be dragged. */
 async function mountForDrag(bare: boolean) {
-  const el = box();
-  if (bare) {
-    const host = document.createElement('div');
-    host.className = 'chart-host';
-    host.style.cssText = 'width: 100%; height: 100%';
-    el.append(host);
-    const chart = init(host, undefined, { renderer: 'canvas' });
-    chart.setOption({
-      animation: false,
-      xAxis: { type: 'category', data: history.categories },
-      yAxis: { type: 'value', scale: true },
-      dataZoom: [{ type: 'inside', startValue: POINTS - 10, endValue: POINTS - 1, zoomLock: true }],
-      series: [{ type: 'line', data: history.series[0].data, showSymbol: false }],
-    });
-    await drawnAt(chart, performance.now());
-    dragged = { unmount: () => chart.dispose(), el };
-    return;
-  }
-  const app = mountChart(el, STATUS_DETAIL);
-  await drawnAt(getInstanceByDom(el.querySelector('.chart-host') as HTMLElement)!, performance.now());
+  const mounted = mount('detail', bare);
+  await drawnAt(mounted.chart, performance.now());
   await nextTick();
-  dragged = { unmount: () => app.unmount(), el };
+  dragged = { ...mounted, renders: 0, zooms: 0 };
+  mounted.chart.getZr().on('rendered', () => {
+    dragged!.renders++;
+  });
+  mounted.chart.on('datazoom', () => {
+    dragged!.zooms++;
+  });
 }
 
 /** Frame intervals over `ms`, with one touch move a frame across the chart when `drag` is set. */
@@ -260,16 +270,46 @@ function frames(ms: number, drag: boolean): Promise<number[]> {
   });
 }
 
-/** The first category in view. */
-function windowStart(): number {
-  const chart = getInstanceByDom(dragged!.el.querySelector('.chart-host') as HTMLElement)!;
-  const zoom = (chart.getOption().dataZoom as { start: number }[])[0];
-  return zoom.start;
+/** The categories the dragged chart draws: the first and the last in view. */
+function drawnWindow(chart: ECharts): [number, number] {
+  const [zoom] = chart.getOption().dataZoom as { startValue: number; endValue: number }[];
+  return [zoom.startValue, zoom.endValue];
+}
+
+/**
+ * The window drawn after each of `steps` touch moves of 7 px, each past the zoom throttle, on
+ * the component's status-detail chart or the bare one: the same touches must draw the same.
+ */
+async function windowTrace(bare: boolean, steps: number): Promise<string[]> {
+  await mountForDrag(bare);
+  const target = dragged!.el.querySelector('canvas')!;
+  const rect = target.getBoundingClientRect();
+  let x = rect.left + rect.width * 0.3;
+  const touch = (type: string) => {
+    const t = new Touch({ identifier: 1, target, clientX: x, clientY: rect.top + rect.height / 2 });
+    const held = type === 'touchend' ? [] : [t];
+    target.dispatchEvent(new TouchEvent(type, { touches: held, targetTouches: held, changedTouches: [t], bubbles: true, cancelable: true }));
+  };
+  const windows: string[] = [];
+  touch('touchstart');
+  for (let i = 0; i < steps; i++) {
+    x += 7;
+    touch('touchmove');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    windows.push(drawnWindow(dragged!.chart).join('–'));
+  }
+  touch('touchend');
+  unmountDrag();
+  return windows;
+}
+
+/** How often the dragged chart drew and its window moved since it was mounted. */
+function dragState() {
+  return { renders: dragged!.renders, zooms: dragged!.zooms };
 }
 
 function unmountDrag() {
-  dragged?.unmount();
-  dragged?.el.remove();
+  if (dragged) remove(dragged);
   dragged = null;
 }
 
@@ -279,5 +319,5 @@ declare global {
   }
 }
 
-window.bench = { ecg, firstDraw, mountForDrag, frames, windowStart, unmountDrag };
+window.bench = { ecg, firstDrawRound, pixelsOf, mountForDrag, frames, dragState, unmountDrag, windowTrace };
 document.title = 'ready';

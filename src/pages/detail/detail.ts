@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { READING_TABS, createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/screens/shared/history';
 import type { ChartOptions } from '@/components/chart/settings';
 
-const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } };
+export const STATUS_STYLE: ChartOptions = { dataLabels: false, xAxis: { visible: 10 } };
 
 /** Status detail: seven readings in tabs, each with its history curve over a range. */
 export function createStatusDetailPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'>) {

@@ -1,0 +1,152 @@
+/**
+ * Whether a screen keeps anything once it has been left: the sandbox build of the client opens
+ * the screen through its own screen stack and leaves it by the back button, 20 times to warm up
+ * (chunks loaded, code compiled), then two sets of 50. The figure is the JS heap's growth over the
+ * second set, after garbage collection. Each screen gets a fresh page, so that nothing of another
+ * screen is counted; page transitions are off, so that the openings take little time.
+ */
+import type { Browser, Locator, Page } from '@playwright/test';
+import { screenUrl, type ScreenPath } from '../src/app/screens';
+import { SANDBOX_SIGN } from '../src/core/config';
+import { buildSandbox } from '../sandbox/server';
+import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
+import { seeded, type Seeded } from '../e2e/walks';
+
+export const WARM_UP = Number(process.env.HEAP_WARM_UP ?? 20);
+export const SET = Number(process.env.HEAP_SET ?? 50);
+
+/** A screen to open: its path, its query from the seeded data, and what shows once it is drawn. */
+export interface HeapScreen {
+  name: string;
+  path: ScreenPath;
+  query?: (s: Seeded) => Record<string, string | number>;
+  /** What the user does on the open screen to bring the measured part up (a tab). */
+  reveal?: (screen: Locator) => Promise<void>;
+  drawn: string;
+}
+
+/** Below every screen measured: it sends nothing when it opens or shows. */
+const BASE = 'pages/user-set/user-set';
+
+const shown = (path: string) => `.ion-page[data-screen="${path}"]:not(.ion-page-hidden):not(.ion-page-invisible)`;
+
+/** Service calls of the page on their way, and when the last one went or came. */
+function watchCalls(page: Page) {
+  const flying = new Set<unknown>();
+  let last = Date.now();
+  const service = (url: string) => /\/(v1|device)\//.test(new URL(url).pathname);
+  page.on('request', (request) => {
+    if (!service(request.url())) return;
+    flying.add(request);
+    last = Date.now();
+  });
+  const done = (request: unknown) => {
+    if (flying.delete(request)) last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { settled: () => flying.size === 0 && Date.now() - last >= 150 };
+}
+
+/** Opens `url` through the client's screen stack (the context's nav, found in the app's provides). */
+function navigate(page: Page, url: string) {
+  return page.evaluate((address) => {
+    const app = (document.querySelector('#app') as { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } } | null)?.__vue_app__;
+    for (const key of Reflect.ownKeys(app?._context.provides ?? {})) {
+      const nav = (app!._context.provides[key as symbol] as { nav?: { navigateTo(u: string): Promise<void> } })?.nav;
+      if (typeof nav?.navigateTo === 'function') {
+        void nav.navigateTo(address);
+        return;
+      }
+    }
+    throw new Error('the client has no screen stack');
+  }, url);
+}
+
+async function used(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const sizes: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    sizes.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+  }
+  await cdp.detach();
+  return [...sizes].sort((a, b) => a - b)[1];
+}
+
+export interface Growth {
+  name: string;
+  /** The heap after the warm-up, after the first set and after the second. */
+  marks: [number, number, number];
+}
+
+async function measure(browser: Browser, base: string, seed: Seeded, screen: HeapScreen): Promise<Growth> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(
+    ({ token, oldId }) => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('oldId', JSON.stringify(oldId));
+    },
+    { token: tokenFor(DEMO_PHONE), oldId: seed.oldId },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`${screen.name}:`, e.message));
+  const calls = watchCalls(page);
+  await page.goto(`${base}/#/${BASE}`);
+  await page.locator(shown(BASE)).waitFor();
+  const url = screenUrl(screen.path, (screen.query?.(seed) ?? {}) as never);
+  const cycle = async () => {
+    await navigate(page, url);
+    const open = page.locator(shown(screen.path));
+    await screen.reveal?.(open);
+    await open.locator(screen.drawn).first().waitFor();
+    while (!calls.settled() || (await page.locator('ion-loading').count()) > 0) await page.waitForTimeout(25);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await open.locator('ion-back-button').click();
+    await page.locator(`.ion-page[data-screen="${screen.path}"]`).waitFor({ state: 'detached' });
+    await page.locator(shown(BASE)).waitFor();
+  };
+  try {
+    for (let i = 0; i < WARM_UP; i++) await cycle();
+    const marks = [await used(page)];
+    for (let set = 0; set < 2; set++) {
+      for (let i = 0; i < SET; i++) await cycle();
+      marks.push(await used(page));
+    }
+    return { name: screen.name, marks: marks as Growth['marks'] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each screen's heap over its openings, every screen in a fresh page of one sandbox. */
+export async function heapGrowth(browser: Browser, distDir: string, screens: HeapScreen[]): Promise<Growth[]> {
+  const sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: DEMO_SMS_CODE, distDir, testControls: false });
+  const base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  const seed = seeded(sandbox.state, base);
+  try {
+    const growths: Growth[] = [];
+    const only = process.env.HEAP_ONLY?.split(',');
+    for (const screen of screens) if (!only || only.includes(screen.name)) growths.push(await measure(browser, base, seed, screen));
+    return growths;
+  } finally {
+    // The app's push stream and kept-alive connections would hold the server open.
+    sandbox.push.clear();
+    await sandbox.app.close();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+
+/** One line a screen: the heap at each mark, the growth of the second set and what each of its openings kept. */
+export function printGrowth(growths: Growth[]) {
+  console.log(`JS heap after ${WARM_UP} openings to warm up, then after each of two sets of ${SET} (after garbage collection; goal: the second set ≤ 1 %):`);
+  const width = Math.max(...growths.map((g) => g.name.length));
+  for (const { name, marks } of growths) {
+    const [h0, h1, h2] = marks;
+    const pct = (before: number, after: number) => `${(((after - before) / before) * 100).toFixed(2)} %`;
+    const perOpening = `${((h2 - h1) / SET / 1000).toFixed(1)} kB an opening`;
+    console.log(`  ${name.padEnd(width)}  ${mb(h0)} → ${mb(h1)} (${pct(h0, h1)}) → ${mb(h2)}: second set ${pct(h1, h2)}, ${perOpening}`);
+  }
+}
