@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 
 const login = { url: '/user/phoneLogin', data: { phone: '13800138000', code: '123456' } };
 
@@ -14,7 +14,7 @@ describe('User', () => {
     const ctx = fakeContext();
     if (stored !== undefined) ctx.storage.set('token', stored);
     ctx.User.__init();
-    await flush();
+    await settle();
     expect(ctx.User.token).toBe('');
     expect(ctx.http.requests).toHaveLength(0);
   });
@@ -24,7 +24,7 @@ describe('User', () => {
     ctx.storage.set('token', 'tok');
     ctx.User.__init();
     expect(ctx.User.token).toBe('tok');
-    await flush();
+    await settle();
     expect(ctx.http.sent('/user/setClientid').map((r) => [r.body, r.headers.token])).toEqual([[{ clientid: 'cid-test' }, 'tok']]);
     expect(ctx.User.clientId).toBe('cid-test');
   });
@@ -35,7 +35,7 @@ describe('User', () => {
     const done = ctx.User.login(login);
     expect(ctx.ui.loading).toBe('登录中...');
     expect(ctx.ui.loadingMask).toBe(true);
-    await flush();
+    await settle();
     // The greeting waits for the registration to end, whatever its outcome.
     expect(ctx.ui.toasts).toEqual([]);
     ctx.http.fail('/user/setClientid');

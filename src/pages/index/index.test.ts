@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
+import { fakeContext, settle, type FakeContext, ok, refused } from '@/testing';
 import { createIndexPage, offsetOf, sugarText, type GridFunc, type IndexPage } from './index';
 
 const ZHANG = {
@@ -49,7 +49,7 @@ function open(seed?: Seed | null): { ctx: FakeContext; page: IndexPage } {
 async function shown(seed?: Seed) {
   const opened = open(seed);
   opened.page.onShow();
-  await flush(10);
+  await settle();
   return opened;
 }
 
@@ -57,7 +57,7 @@ const FOLLOW_UPS = ['/user/getOldDevice', '/user/getOldDetail', '/user/getBloodS
 
 async function pick(ctx: FakeContext, index: number, sheet = 0) {
   ctx.ui.sheets[sheet].resolve(index);
-  await flush(10);
+  await settle();
 }
 
 describe('loading the dashboard', () => {
@@ -70,7 +70,7 @@ describe('loading the dashboard', () => {
       return { reply: { statusCode: 200, headers: {}, data: ok(ZHANG) } };
     });
     page.onPullDownRefresh();
-    await flush(10);
+    await settle();
 
     expect(stoppedBeforeSend).toBe(1);
     expect(ctx.http.sent('/user/getOldInfoV2')[0].body).toEqual({ oldId: '' });
@@ -91,7 +91,7 @@ describe('loading the dashboard', () => {
     expect(view.value.grid.find((e) => e.func === 'doBMI')?.text1).toBe('BMI:22.5');
 
     page.onShow();
-    await flush(10);
+    await settle();
     expect(ctx.http.sent('/user/getOldInfoV2')[1].body).toEqual({ oldId: 101 });
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -135,12 +135,12 @@ describe('loading the dashboard', () => {
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', '<html>502</html>'), []],
     ['data of the wrong type', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok('x')), []],
     ['a summary without identifier', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok({ name: '无名' })), []],
-  ])('changes nothing after %s', async (_case, settle, toasts) => {
+  ])('changes nothing after %s', async (_case, answer, toasts) => {
     const { ctx, page } = await shown();
     ctx.http.on('/user/getOldInfoV2', () => undefined);
     page.onShow();
-    settle(ctx);
-    await flush(10);
+    answer(ctx);
+    await settle();
     expect(page.data.list.name).toBe('张秀英');
     expect(ctx.storage.get('oldId')).toBe(101);
     expect(ctx.ui.toastTexts).toEqual(toasts);
@@ -153,7 +153,7 @@ describe('loading the dashboard', () => {
     ctx.http.on('/user/getBmi', () => ({ fail: 'timeout' }));
     ctx.http.onEnvelope('/user/getBloodSugar', ok(null));
     page.onShow();
-    await flush(10);
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['设备查询失败']);
     expect(page.data.watchImei).toBe('暂无绑定设备');
     expect(page.data.BMI).toBe('暂无数据');
@@ -174,17 +174,17 @@ describe('loading the dashboard', () => {
     page.onPullDownRefresh();
     const [first, second] = ctx.http.pending('/user/getOldInfoV2');
     second.resolve({ reply: { statusCode: 200, headers: {}, data: ok(li) } });
-    await flush(10);
+    await settle();
     first.resolve({ reply: { statusCode: 200, headers: {}, data: ok(ZHANG) } });
-    await flush(10);
+    await settle();
     expect(page.data.list.name).toBe('张秀英');
     expect(ctx.storage.get('oldId')).toBe(101);
 
     const device = (oldId: number) => ctx.http.pending('/user/getOldDevice').find((r) => r.body.oldId === oldId)!;
     device(101).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-101' } }) } });
-    await flush(10);
+    await settle();
     device(102).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-102' } }) } });
-    await flush(10);
+    await settle();
     expect(page.data.watchImei).toBe('IMEI-102');
   });
 });
@@ -292,7 +292,7 @@ describe('where each control leads', () => {
   ])('%s offers its choices; choice %#', async (_name, tap, items, choice, url) => {
     const { ctx, page } = await shown();
     void tap(page);
-    await flush();
+    await settle();
     expect(ctx.ui.sheets[0].options).toEqual(items);
     await pick(ctx, choice);
     expect(ctx.nav.last).toBe(`navigateTo ${url}`);
@@ -302,7 +302,7 @@ describe('where each control leads', () => {
     const { ctx, page } = await shown();
     for (const choice of [0, 2, -1]) {
       void page.callModelFun('goCall');
-      await flush();
+      await settle();
       await pick(ctx, choice, ctx.ui.sheets.length - 1);
     }
     expect(ctx.system.dialled).toEqual(['14412345601', '13712340001']);
@@ -316,7 +316,7 @@ describe('where each control leads', () => {
   ])('with %s, "联系用户" says so and dials nothing', async (_case, oldInfo, choice, said) => {
     const { ctx, page } = await shown({ oldInfo });
     void page.callModelFun('goCall');
-    await flush();
+    await settle();
     await pick(ctx, choice);
     expect(ctx.ui.toasts).toEqual([{ title: said, icon: 'none' }]);
     expect(ctx.system.dialled).toEqual([]);
@@ -325,7 +325,7 @@ describe('where each control leads', () => {
   it('dials a number written with spaces and dashes without them', async () => {
     const { ctx, page } = await shown({ oldInfo: { watchIotPhone: '+86 144-1234-5601' } });
     void page.callModelFun('goCall');
-    await flush();
+    await settle();
     await pick(ctx, 0);
     expect(ctx.system.dialled).toEqual(['+8614412345601']);
   });
@@ -353,7 +353,7 @@ describe('the guard while there is no user', () => {
   it.each(guardedActions)('%s shows "请先创建用户" and does nothing else', async (_name, tap) => {
     const { ctx, page } = await shown({ summary: [] });
     await tap(page);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['请先创建用户']);
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.ui.sheets).toEqual([]);
@@ -366,10 +366,10 @@ describe('the guard while there is no user', () => {
     const { ctx, page } = await shown({ summary: [] });
     page.showDrawer();
     void page.navClick();
-    await flush();
+    await settle();
     expect(ctx.ui.sheets[0].options).toEqual(['添加用户', '添加现有用户', '删除用户']);
     void page.callModelFun('xiaozhunsub');
-    await flush();
+    await settle();
     await pick(ctx, 1, 1);
     expect(ctx.nav.calls.map((c) => c.url)).toEqual(['/pages/userlist/userlist', '/pages/goxuetang/goxuetang?oldId=']);
     expect(ctx.ui.toasts).toEqual([]);
@@ -414,10 +414,10 @@ describe('measure now', () => {
     ['a refusal without msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', refused(50000)), '加载失败'],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/doCheckInfo'), '加载失败'],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', 'Bad Gateway'), '加载失败'],
-  ])('after %s shows only that text and closes the indicator', async (_case, settle, shownText) => {
+  ])('after %s shows only that text and closes the indicator', async (_case, answer, shownText) => {
     const { ctx, page } = await shown();
     const done = page.doCheckInfo();
-    settle(ctx);
+    answer(ctx);
     await done;
     vi.advanceTimersByTime(2000);
     expect(ctx.ui.loading).toBeNull();
@@ -434,7 +434,7 @@ describe('blood-pressure calibration', () => {
   async function openDialog() {
     const opened = await shown();
     void opened.page.callModelFun('xiaozhunsub');
-    await flush();
+    await settle();
     await pick(opened.ctx, 0);
     return opened;
   }
@@ -447,7 +447,7 @@ describe('blood-pressure calibration', () => {
     expect(page.data.inputData.list.map((f) => f.content)).toEqual([0, 0]);
     expect(ctx.http.sent('/user/xueyaDifferenceFind')[0].body).toEqual({ oldId: 101 });
     ctx.http.reply('/user/xueyaDifferenceFind', ok(stored(8, -3)));
-    await flush();
+    await settle();
     expect(page.data.inputData.list.map((f) => f.content)).toEqual([8, -3]);
     expect(page.data.modalShow).toBe(true);
   });
@@ -455,7 +455,7 @@ describe('blood-pressure calibration', () => {
   it('keeps the fields when the stored offsets are garbled', async () => {
     const { ctx, page } = await openDialog();
     ctx.http.reply('/user/xueyaDifferenceFind', ok([{ content: 4 }]));
-    await flush();
+    await settle();
     expect(page.data.inputData.list.map((f) => f.content)).toEqual([0, 0]);
   });
 
@@ -478,11 +478,11 @@ describe('blood-pressure calibration', () => {
     ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', refused(20003, '校准数值应在-50到50之间')), '校准数值应在-50到50之间'],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/xueyaDifference'), '加载失败'],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', '<html>'), '加载失败'],
-  ])('after %s closes the indicator and keeps the fields', async (_case, settle, shownText) => {
+  ])('after %s closes the indicator and keeps the fields', async (_case, answer, shownText) => {
     const { ctx, page } = await openDialog();
     page.editField(0, '99');
     const done = page.onConfirm(page.data.inputData.list);
-    settle(ctx);
+    answer(ctx);
     await done;
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([shownText]);
@@ -526,11 +526,11 @@ describe('deleting the selected user', () => {
 
   async function confirmDelete(ctx: FakeContext, page: IndexPage, confirm = true) {
     void page.navClick();
-    await flush();
+    await settle();
     await pick(ctx, 2);
     expect(ctx.ui.modals[0].options).toMatchObject({ title: '提示', content: '是否确认将用户从自己名下删除?' });
     ctx.ui.modals[0].resolve(confirm);
-    await flush(10);
+    await settle();
   }
 
   it('deletes, then after a second marks the user deleted, empties oldId and asks again with empty text', async () => {
@@ -543,7 +543,7 @@ describe('deleting the selected user', () => {
     vi.advanceTimersByTime(999);
     expect(page.data.list.state).toBe(3);
     vi.advanceTimersByTime(1);
-    await flush(10);
+    await settle();
     expect(ctx.storage.get('oldId')).toBe('');
     expect(ctx.http.sent('/user/getOldInfoV2').at(-1)!.body).toEqual({ oldId: '' });
     expect(page.data.list.name).toBe('张秀英');
@@ -556,7 +556,7 @@ describe('deleting the selected user', () => {
     await confirmDelete(ctx, page);
     ctx.http.onEnvelope('/user/getOldInfoV2', ok({ ...ZHANG, oldId: 102, name: '李建国', state: 6 }));
     vi.advanceTimersByTime(1000);
-    await flush(10);
+    await settle();
     expect(page.data.list.name).toBe('李建国');
     expect(ctx.storage.get('oldId')).toBe(102);
   });
@@ -570,7 +570,7 @@ describe('deleting the selected user', () => {
     service(ctx);
     await confirmDelete(ctx, page, confirm);
     vi.advanceTimersByTime(2000);
-    await flush(10);
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(page.data.list.state).toBe(3);
     expect(ctx.storage.get('oldId')).toBe(101);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import type { ApiEnvelope } from '@/service/request';
 import { createMyTypePage } from './my_type';
 
@@ -16,7 +16,7 @@ async function open(reply: ApiEnvelope = ok(MODES)) {
   const page = createMyTypePage(ctx);
   page.onLoad({ oldId: '101' });
   ctx.http.reply('/user/getInterval', reply);
-  await flush();
+  await settle();
   return { ctx, page, data: page.data };
 }
 
@@ -45,7 +45,7 @@ describe('monitoring mode: the list', () => {
     const { ctx, page, data } = await open();
     void page.setMode();
     ctx.http.reply('/user/setInterval', ok([1]));
-    await flush();
+    await settle();
     page.radioChange('60');
     expect(data).toMatchObject({ current: 2, mode: 60 });
     page.radioChange('99');
@@ -71,7 +71,7 @@ describe('monitoring mode: setting it', () => {
     expect(ctx.ui.loadingMask).toBe(true);
     vi.advanceTimersByTime(5000);
     ctx.http.reply('/user/setInterval', reply);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     vi.advanceTimersByTime(30_000);
     expect(ctx.ui.toastTexts).toEqual([toast]);
@@ -86,7 +86,7 @@ describe('monitoring mode: setting it', () => {
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '请求超时，请检查设备是否在线', icon: 'none' }]);
     ctx.http.reply('/user/setInterval', ok([1]));
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['请求超时，请检查设备是否在线', '设置成功']);
   });
 
@@ -94,7 +94,7 @@ describe('monitoring mode: setting it', () => {
     const { ctx, page } = await open();
     void page.setMode();
     ctx.http.fail('/user/setInterval');
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBe('设置中');
     expect(ctx.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(20_000);
@@ -107,7 +107,7 @@ describe('monitoring mode: setting it', () => {
       'a reply',
       async (ctx: Ctx) => {
         ctx.http.reply('/user/setInterval', ok([1]));
-        await flush();
+        await settle();
       },
       ['设置成功'],
     ],
@@ -115,7 +115,7 @@ describe('monitoring mode: setting it', () => {
       'a refusal',
       async (ctx: Ctx) => {
         ctx.http.reply('/user/setInterval', refused(20040, '设备不在线'));
-        await flush();
+        await settle();
       },
       ['设备不在线'],
     ],
@@ -123,7 +123,7 @@ describe('monitoring mode: setting it', () => {
       'the time-out of a lost call',
       async (ctx: Ctx) => {
         ctx.http.fail('/user/setInterval');
-        await flush();
+        await settle();
         vi.advanceTimersByTime(20_000);
       },
       ['请求超时，请检查设备是否在线'],
@@ -152,7 +152,7 @@ describe('monitoring mode: setting it', () => {
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
     if (reply) ctx.http.reply('/user/setInterval', reply);
-    await flush();
+    await settle();
     vi.advanceTimersByTime(20_000);
     expect(ctx.ui.toasts).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

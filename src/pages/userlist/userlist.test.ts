@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createUserlistPage } from './userlist';
 
 const USERS = [
@@ -13,7 +13,7 @@ async function open(stored: unknown, reply: unknown = ok(USERS)) {
   ctx.http.onEnvelope('/user/getOldList', reply as never);
   const page = createUserlistPage(ctx);
   page.onLoad();
-  await flush();
+  await settle();
   const marks = () => page.data.list.map((row) => (page.isCurrent(row) ? '当前' : '切换'));
   return { ctx, page, marks };
 }
@@ -70,7 +70,7 @@ describe('user list', () => {
     const page = createUserlistPage(ctx);
     page.onLoad();
     ctx.http.fail('/user/getOldList');
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([]);
     expect(page.data).toMatchObject({ list: [], loaded: false });
   });
