@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, envelopeReply, FAKE_WEB_URL, ok, refused } from '@/testing';
-import { w_md5 } from '@/core/md5';
+import { SANDBOX_SIGN } from '@/core/config';
 import { signOf, timestampText } from './request';
 
 describe('timestamp and sign', () => {
@@ -13,8 +13,13 @@ describe('timestamp and sign', () => {
     expect(timestampText(ms)).toBe(text);
   });
 
-  it('signs prefix + seconds + suffix', () => {
-    expect(signOf({ signPrefix: 'ab', signSuffix: 'cd' }, '1700000001')).toBe(w_md5('ab1700000001cd'));
+  // MD5 of prefix + seconds + suffix, worked out apart from the client.
+  it.each([
+    [SANDBOX_SIGN.prefix, SANDBOX_SIGN.suffix, '1700000001', 'ac68a227d4d16ba68e900e7288aae8b1'],
+    [SANDBOX_SIGN.prefix, SANDBOX_SIGN.suffix, '1700000000', 'a83c7047f1fc8ba8a89832ae21e39c47'],
+    ['ab', 'cd', '1700000001', '642835b056c891113d4a32ca86abe195'],
+  ])('signs %s + %s around %s as %s', (signPrefix, signSuffix, seconds, sign) => {
+    expect(signOf({ signPrefix, signSuffix }, seconds)).toBe(sign);
   });
 });
 
@@ -34,7 +39,8 @@ describe('ApiClient', () => {
     expect(sent.headers).toEqual({
       'Content-Type': 'application/json;charset=UTF-8',
       timestamp: '1700000001',
-      sign: w_md5(`${ctx.config.signPrefix}1700000001${ctx.config.signSuffix}`),
+      // The sandbox's signing texts, 'lh' and 'an'.
+      sign: 'ac68a227d4d16ba68e900e7288aae8b1',
       token: 'tok-1',
     });
     expect(result).toMatchObject({ kind: 'reply', envelope: { data: { userPhone: '13800138000' } } });

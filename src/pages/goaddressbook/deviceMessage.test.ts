@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { w_md5 } from '@/core/md5';
 import { fakeContext, settle, ok, refused } from '@/testing';
 import { createDeviceMessagePage } from './deviceMessage';
 
@@ -129,7 +128,8 @@ describe('voice messages', () => {
     expect([ctx.ui.loading, ctx.ui.loadingMask]).toEqual(['发送中···', false]);
     const [upload] = ctx.http.uploads;
     expect(upload).toMatchObject({ url: 'http://svc.test/v1/Upload/one', file: file.file, name: 'file', fileName: '1.mp3', mime: 'audio/mpeg' });
-    expect(upload.headers).toEqual({ timestamp: SECONDS, sign: w_md5(`lh${SECONDS}an`) });
+    // MD5 of 'lh' + '1797986401' + 'an', the sandbox's signing texts.
+    expect(upload.headers).toEqual({ timestamp: '1797986401', sign: 'e99da22cc5f38b662ed88156a6134943' });
     expect(upload.formData).toEqual({ filetype: 'audio', file: file.path });
     // "完成" waits while the upload is under way.
     expect(page.recorder.view.value.canConfirm).toBe(false);
