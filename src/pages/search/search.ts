@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, textOrNumber, text } from '@/core/read';
+import { latest } from '@/core/latest';
 import { readCheckInfo, type CheckInfo } from '@/records/readings';
 
 /** A user found by the search, with the latest readings. */
@@ -18,7 +19,7 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     list: [] as SearchResult[],
   });
   // Only the latest search may fill the results: an older reply arriving late would show another keyword's users.
-  let latest = 0;
+  const searches = latest();
 
   function input(value: string) {
     data.searchtext = value;
@@ -26,9 +27,9 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
 
   async function search() {
     if (data.searchtext === '') return;
-    const mine = ++latest;
+    const newest = searches.next();
     const result = await api.post('/user/searchOldInfo', { keyword: data.searchtext }, { token: true });
-    if (mine !== latest) return;
+    if (!newest()) return;
     if (!api.checkReply(result)) return;
     // Replaced whole, never changed in place: thousands of results need no proxies of their own.
     data.list = markRaw(
@@ -53,7 +54,7 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     cancel: () => nav.navigateBack(1),
     /** The results go with the screen: a search of every user holds thousands of them. */
     onUnload() {
-      latest++;
+      searches.drop();
       data.list = [];
     },
   };

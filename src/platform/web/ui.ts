@@ -1,4 +1,5 @@
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { latest } from '@/core/latest';
 import type { ModalOptions, NavPort, ToastIcon, UiPort } from '../ports';
 
 const TOAST_MS = 1500;
@@ -19,14 +20,14 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
   let loading: HTMLIonLoadingElement | null = null;
   // A toast waits until the indicator before it has gone, so that the two are never seen together.
   let loadingGone: Promise<unknown> = Promise.resolve();
-  // Bumped by every show and hide, so that a loading indicator still being created
-  // when it is hidden (or replaced) never appears.
-  let loadingTurn = 0;
+  // Every show and hide supersedes the one before, so that a loading indicator still being
+  // created when it is hidden (or replaced) never appears.
+  const indicators = latest();
   // Fetched soon after start, so that the first toast waits for no download.
   setTimeout(() => void overlays(), 1500);
 
   function hideLoading() {
-    loadingTurn++;
+    indicators.drop();
     const el = loading;
     loading = null;
     if (el) loadingGone = el.dismiss();
@@ -57,7 +58,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
     },
 
     showLoading(title, mask = false) {
-      const turn = ++loadingTurn;
+      const newest = indicators.next();
       const previous = loading;
       loading = null;
       if (previous) loadingGone = previous.dismiss();
@@ -67,13 +68,13 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
         )
         .then(async (el) => {
           // Hidden or replaced while being made: it never shows, and leaves no element behind.
-          if (turn !== loadingTurn) {
+          if (!newest()) {
             el.remove();
             return;
           }
           loading = el;
           await el.present();
-          if (turn !== loadingTurn) await el.dismiss();
+          if (!newest()) await el.dismiss();
         });
     },
 
