@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { asList, sameId, textOrNumber, text } from '@/core/read';
+import { guard } from '@/core/guard';
 
 export interface Mode {
   value: string | number;
@@ -30,6 +31,8 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   /** The time-outs of the settings still waiting for their reply. */
   const waiting = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
+  // Held past the call: released by hand once the outcome shows.
+  const setting = guard(data, 'busy');
 
   async function getInterval() {
     const result = await api.post('/user/getInterval', { oldId: data.oldId }, { token: true });
@@ -50,29 +53,31 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   }
 
   async function setMode() {
-    if (data.busy) return;
-    data.busy = true;
-    ui.showLoading('设置中', true);
-    const limit = setTimeout(() => {
-      waiting.delete(limit);
-      // Told to check the watch, the administrator may try again.
-      data.busy = false;
-      ui.hideLoading();
-      ui.toast(TIMED_OUT, 'none');
-    }, REPLY_LIMIT_MS);
-    waiting.add(limit);
-    const result = await api.post('/user/setInterval', { oldId: data.oldId, mode: data.mode }, { token: true });
-    // A transport failure says nothing of its own: the time-out tells.
-    if (result.kind !== 'reply') return;
-    const inTime = waiting.delete(limit);
-    clearTimeout(limit);
-    // Once the screen has gone, its reply shows nothing: leaving took the indicator down.
-    if (closed) return;
-    // The indicator is this screen's only while it waits; a late reply brings its toast alone.
-    if (inTime) data.busy = false;
-    if (inTime) ui.hideLoading();
-    if (!api.checkReply(result)) return;
-    ui.toast(notTaken(result.envelope.data) ? '设置失败，请稍后重试' : '设置成功', 'none');
+    await setting.run(async () => {
+      ui.showLoading('设置中', true);
+      const limit = setTimeout(() => {
+        waiting.delete(limit);
+        // Told to check the watch, the administrator may try again.
+        setting.release();
+        ui.hideLoading();
+        ui.toast(TIMED_OUT, 'none');
+      }, REPLY_LIMIT_MS);
+      waiting.add(limit);
+      const result = await api.post('/user/setInterval', { oldId: data.oldId, mode: data.mode }, { token: true });
+      // A transport failure says nothing of its own: the time-out tells.
+      if (result.kind !== 'reply') return;
+      const inTime = waiting.delete(limit);
+      clearTimeout(limit);
+      // Once the screen has gone, its reply shows nothing: leaving took the indicator down.
+      if (closed) return;
+      // The indicator is this screen's only while it waits; a late reply brings its toast alone.
+      if (inTime) {
+        setting.release();
+        ui.hideLoading();
+      }
+      if (!api.checkReply(result)) return;
+      ui.toast(notTaken(result.envelope.data) ? '设置失败，请稍后重试' : '设置成功', 'none');
+    });
   }
 
   return {
