@@ -15,6 +15,17 @@ export interface IonicUiDeps {
 let overlaysModule: Promise<typeof import('./overlays')> | null = null;
 const overlays = () => (overlaysModule ??= import('./overlays'));
 
+/**
+ * Shows a dialog or an action sheet and resolves the answer as it is tapped: waiting until the
+ * closing animation has ended would let a tap on the screen meanwhile (a save) act without it.
+ * Listened for before it shows: a tap during its entrance closes it before `present` resolves.
+ */
+async function answered<T extends { present(): Promise<void>; onWillDismiss<D>(): Promise<{ data?: D; role?: string }> }>(el: T) {
+  const answer = el.onWillDismiss<unknown>();
+  await el.present();
+  return answer;
+}
+
 export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort {
   let toast: HTMLIonToastElement | null = null;
   let loading: HTMLIonLoadingElement | null = null;
@@ -93,8 +104,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
         backdropDismiss: false,
         cssClass: 'app-modal',
       });
-      await el.present();
-      const { role } = await el.onDidDismiss();
+      const { role } = await answered(el);
       return role === 'confirm';
     },
 
@@ -103,8 +113,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
       const el = await actionSheetController.create({
         buttons: [...items.map((text, index) => ({ text, data: index })), { text: '取消', role: 'cancel', data: -1 }],
       });
-      await el.present();
-      const { data } = await el.onDidDismiss();
+      const { data } = await answered(el);
       return typeof data === 'number' ? data : -1;
     },
 
