@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, settle, type FakeContext, ok, refused } from '@/testing';
+import { sessionContext } from '@/app/context';
 import { createIndexPage, offsetOf, sugarText, type GridFunc, type IndexPage } from './index';
 
 const ZHANG = {
@@ -559,6 +560,26 @@ describe('deleting the selected user', () => {
     await settle();
     expect(page.data.list.name).toBe('李建国');
     expect(ctx.storage.get('oldId')).toBe(102);
+  });
+
+  it('writes nothing once the session has ended within the second (a logout, another sign-in)', async () => {
+    const ctx = fakeContext({ token: 'tok' });
+    answerAll(ctx);
+    const page = createIndexPage(sessionContext(ctx));
+    page.onReady();
+    page.onShow();
+    await settle();
+    ctx.http.onEnvelope('/user/delOld', ok(null));
+    await confirmDelete(ctx, page);
+    ctx.ApiClient.endSession();
+    // The next session chose its own user.
+    ctx.storage.set('oldId', 105);
+    const asked = ctx.http.sent('/user/getOldInfoV2').length;
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(ctx.storage.get('oldId')).toBe(105);
+    expect(ctx.http.sent('/user/getOldInfoV2')).toHaveLength(asked);
+    expect(page.data.list.state).toBe(3);
   });
 
   it.each([

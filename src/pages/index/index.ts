@@ -225,6 +225,8 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     if (!api.checkReply(await api.post('/user/delOld', { oldId: data.list.oldId }, { token: true }))) return;
     ui.toast('删除成功', 'none');
     setTimeout(() => {
+      // The session ended meanwhile (a logout, another sign-in): the storage is the next one's.
+      if (!api.inSession()) return;
       data.list.state = DELETED;
       storage.set('oldId', '');
       void getOldInfo();
