@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, settle, ok, refused, useChinaTime } from '@/testing';
+import { fakeContext, settle, ok, refused, useChinaTime, type FakeContext } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
 import { createGoreportPage } from './goreport';
@@ -7,6 +7,8 @@ import { createGoreportPage } from './goreport';
 const profile = { oldId: 101, name: '张秀英', sex: 2, weight: 55, tall: 160, birthday: '1946-03-12' };
 const aiInfo = { xiaochang: 2, xin: 3, gan: 4, voice: 'http://svc.test/voice/1.wav' };
 const assessment = { title: '肝郁气滞', zhenghou: '情志不畅', changjian: '胁肋胀痛', num: 3 };
+/** The header once the profile's load has ended without one. */
+const NO_PROFILE = { name: '', sex: 0, weight: 0, tall: 0, birthday: '未填写' };
 const CALLS = ['/user/getOldDetail', '/user/getTodayInfo', '/user/getStepInfo', '/user/getOldSleep'];
 
 function openReport(oldId = '101') {
@@ -154,8 +156,19 @@ describe('daily report, opening', () => {
     ctx.http.fail('/user/getOldSleep');
     await settle();
     expect(ctx.ui.toastTexts).toEqual(['该用户不存在或不在您名下', '汇总失败', '加载失败']);
-    expect(page.data.oldInfo.name).toBe('正在加载中...');
+    expect(page.data.oldInfo).toEqual(NO_PROFILE);
     expect(ctx.http.sent('/user/getDayReport')).toEqual([]);
+  });
+
+  it.each([
+    ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/getOldDetail')],
+    ['a reply without the profile', (ctx: FakeContext) => ctx.http.reply('/user/getOldDetail', ok({ aiInfo }))],
+    ['a profile that is no record', (ctx: FakeContext) => ctx.http.reply('/user/getOldDetail', ok({ oldInfo: '张秀英', aiInfo }))],
+  ])('after %s the header shows no name and nothing given, not "正在加载中..."', async (_case, answer) => {
+    const { ctx, page } = openReport();
+    answer(ctx);
+    await settle();
+    expect(page.data.oldInfo).toEqual(NO_PROFILE);
   });
 });
 

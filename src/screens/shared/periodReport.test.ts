@@ -192,7 +192,8 @@ describe('period report, loads', () => {
     await settle();
     expect(ctx.ui.toastTexts).toHaveLength(5);
     expect(page.data.heartData.categories[0]).toBe('周一');
-    expect(page.data.oldInfo.name).toBe('正在加载中...');
+    // No name and nothing given: "正在加载中..." would stay for good.
+    expect(page.data.oldInfo).toEqual({ name: '', sex: 0, weight: 0, tall: 0, birthday: '未填写' });
   });
 
   it("reloads the period of a picked day; the earlier period's replies paint nothing and ask no assessment", async () => {
@@ -215,6 +216,16 @@ describe('period report, loads', () => {
     expect(ctx.http.sent(ASSESS).map((r) => r.body)).toEqual([{ data: { ...datas, gan: 2 } }]);
     expect(ctx.ui.toasts).toEqual([{ title: '筛选成功！', icon: 'success' }]);
     expect(ctx.ui.loading).toBeNull();
+  });
+
+  it('a profile reload that fails for another day keeps the profile shown', async () => {
+    const { ctx, page } = open('week');
+    answer(ctx, PROFILE, ok({ oldInfo: profile }));
+    await settle();
+    page.bindDateChange('2026-12-02');
+    ctx.http.fail(PROFILE);
+    await settle();
+    expect(page.data.oldInfo.name).toBe('李建国');
   });
 
   it('drops an assessment reply of an earlier period', async () => {
