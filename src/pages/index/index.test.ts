@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
-import { createIndexPage, offsetOf, sugarText, type GridFunc, type IndexPage } from './index';
+import { createIndexPage, sugarText, type GridFunc, type IndexPage } from './index';
+import { offsetOf } from './calibration';
 
 const ZHANG = {
   oldId: 101,

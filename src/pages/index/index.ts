@@ -4,10 +4,9 @@ import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/core/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/records/oldRecords';
 import { dialNumber } from '@/core/phone';
-import { asList, asRecord, numberOf, textOrNumber, text } from '@/core/read';
+import { asRecord, numberOf, textOrNumber, text } from '@/core/read';
 import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
-import { callWithLoading } from '@/service/serviceCall';
-import type { DialogField } from '@/components/calibrationDialog';
+import { createCalibration, startCalibration } from './calibration';
 
 export const NO_DEVICE = '暂无绑定设备';
 export const NO_BMI = '暂无数据';
@@ -52,35 +51,6 @@ const SETTINGS: readonly GridEntry[] = [
   { func: 'goCall', option: '', text: '联系用户', text1: '点击拨打' },
 ];
 
-const startFields = (): DialogField[] => [
-  { title: '高压', content: 0, type: 'number', placeholder: '请输入校准高压' },
-  { title: '低压', content: 0, type: 'number', placeholder: '请输入校准低压' },
-];
-
-/** The dialog's fields as the service answers them (systolic first), or null when the reply has not both. */
-function readFields(raw: unknown): DialogField[] | null {
-  const items = asList(raw);
-  if (items.length < 2) return null;
-  return startFields().map((field, i) => ({
-    ...field,
-    title: text(items[i].title) || field.title,
-    content: textOrNumber(items[i].content),
-    placeholder: text(items[i].placeholder) || field.placeholder,
-  }));
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** An offset as it goes out: empty is 0, a number stays, anything else is null. */
-export function offsetOf(content: unknown): number | null {
-  if (typeof content === 'number') return Number.isFinite(content) ? content : null;
-  if (content === null || content === undefined) return 0;
-  if (typeof content !== 'string') return null;
-  const trimmed = content.trim();
-  if (trimmed === '') return 0;
-  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0, nothing or no sensible value is "未知". */
 export function sugarText(value: unknown): string {
   const tenths = numberOf(value);
@@ -109,9 +79,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     BMI: NO_BMI as string | number,
     settings: [] as GridEntry[],
     actual_list: READING_TILES,
-    inputData: { title: '血压校准', list: startFields() },
-    modalShow: false,
-    modalType: 'input',
+    ...startCalibration(),
   });
 
   const open = (path: ScreenPath) => void nav.navigateTo(screenUrl(path));
@@ -185,40 +153,11 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     setTimeout(() => ui.toast('检测中，请稍后查看', 'none'), 1000);
   }
 
+  const calibration = createCalibration(ctx, data, () => data.list.oldId);
+  const { editField, onCancel, onConfirm } = calibration;
+
   async function tapBtn(type = 'input') {
-    if (!isUserTure()) return;
-    // Not awaited: the stored offsets replace the fields when they come, even with the dialog up.
-    void fetchInto('/user/xueyaDifferenceFind', (payload) => {
-      const fields = readFields(payload);
-      if (fields) data.inputData.list = fields;
-    });
-    data.modalType = type;
-    data.modalShow = true;
-  }
-
-  /** The dialog edits its fields in place. */
-  function editField(index: number, content: string) {
-    const field = data.inputData.list[index];
-    if (field) field.content = content;
-  }
-
-  function onCancel() {
-    data.modalShow = false;
-  }
-
-  async function onConfirm(fields: DialogField[]) {
-    data.modalShow = false;
-    const reply = await callWithLoading(ctx, { loading: '设置中...' }, () =>
-      api.post(
-        '/user/xueyaDifference',
-        { oldId: data.list.oldId, difference_high: offsetOf(fields[0]?.content), difference_low: offsetOf(fields[1]?.content) },
-        { token: true },
-      ),
-    );
-    if (!reply) return;
-    const stored = readFields(reply.envelope.data);
-    if (stored) data.inputData.list = stored;
-    ui.toast('设置成功', 'success');
+    if (isUserTure()) calibration.open(type);
   }
 
   async function delOldFunction() {
