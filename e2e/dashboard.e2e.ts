@@ -1,10 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, screen, toast, expectNoLoading } from './fixtures';
 import { EMPTY_PHONE } from '../sandbox/seed';
+import { serviceTimeMs } from '../src/core/serviceTime';
 
 const GREEN = 'rgb(43, 182, 86)';
 const RED = 'rgb(250, 81, 81)';
 const GREY = 'rgb(204, 204, 204)';
+const WARNING = 'rgb(180, 83, 9)';
 
 const dashboard = (page: Page) => screen(page, 'pages/index/index');
 const tile = (page: Page, reading: string) => dashboard(page).locator(`[data-reading="${reading}"]`);
@@ -216,4 +218,34 @@ test('survives faults of the service without a stuck indicator or a page error',
   }
   await page.waitForTimeout(1100);
   await expect(toast(page, '检测中，请稍后查看')).toHaveCount(0);
+});
+
+test('marks a watch gone quiet beside its reading time, and a fresh one not', async ({ page, signedIn, sandbox, shot }) => {
+  const checkTime = (oldId: number) => sandbox.state.olds.get(oldId)!.checkInfo.checkTime;
+  const quietHours = (oldId: number) => Math.floor((Date.now() - serviceTimeMs(checkTime(oldId), Date.now())!) / 3_600_000);
+  await signedIn({ storage: { oldId: 103 } });
+  const home = dashboard(page);
+  await expect(home.locator('.name')).toHaveText('王桂兰');
+  // Offline since the night: far past the 3 hours of a watch whose mode the app has not seen.
+  const mark = home.locator('.check-time').getByRole('note', { name: `已${quietHours(103)}小时无新数据` });
+  await expect(mark).toBeVisible();
+  await expect(mark).toHaveCSS('color', WARNING);
+  await expect(home.locator('.check-time')).toContainText(`检测时间：${checkTime(103)}`);
+  await expectNoLoading(page);
+  await shot('dashboard-quiet');
+
+  // The monitoring-mode screen sees her mode (every 30 minutes): still far past its limit.
+  await home.getByRole('button', { name: '切换模式' }).click();
+  const modes = screen(page, 'pages/my_type/my_type');
+  await expect(modes.getByText('标准模式（每30分钟测量一次）')).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('watchModes') ?? 'null'))).toEqual([['103', 30]]);
+  await modes.locator('ion-back-button').click();
+  await expect(mark).toBeVisible();
+
+  // Measured minutes ago: no mark.
+  await page.evaluate(() => localStorage.setItem('oldId', '101'));
+  await page.reload();
+  await expect(home.locator('.name')).toHaveText('张秀英');
+  await expect(home.getByText(`检测时间：${checkTime(101)}`)).toBeVisible();
+  await expect(home.getByRole('note')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
 import { createIndexPage, sugarText, type GridFunc, type IndexPage } from './index';
 import { offsetOf } from './calibration';
+import { watchModes } from '@/service/accountData';
 
 const ZHANG = {
   oldId: 101,
@@ -187,6 +188,68 @@ describe('loading the dashboard', () => {
     device(102).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-102' } }) } });
     await flush(10);
     expect(page.data.watchImei).toBe('IMEI-102');
+  });
+});
+
+describe('the mark of a watch gone quiet', () => {
+  // 2026-12-23 12:00 in China.
+  const NOON = Date.UTC(2026, 11, 23, 4, 0, 0);
+  const at = (checkTime: string, oldId = 101) => ({ summary: { ...ZHANG, oldId, checkInfo: { ...ZHANG.checkInfo, checkTime } } });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOON);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a reading of a minute ago', '2026-12-23 11:59:00', null, ''],
+    ['a watch quiet for 3 h 20 min, mode unknown', '2026-12-23 08:40:12', null, '已3小时无新数据'],
+    ['the same with a 2-hour mode', '2026-12-23 08:40:12', 120, ''],
+    ['a watch quiet for 2 h with a 30-minute mode', '2026-12-23 10:00:00', 30, '已2小时无新数据'],
+    ['a watch quiet for 3 days', '2026-12-20 11:00:00', null, '已3天无新数据'],
+    ['a watch clock an hour ahead', '2026-12-23 13:00:00', null, '时间异常'],
+    ['a time that cannot be read', '--', null, ''],
+  ])('%s: %j', async (_case, checkTime, minutes, mark) => {
+    const { ctx, page } = open(at(checkTime));
+    if (minutes) watchModes(ctx.storage).set(101, minutes);
+    // Another person's mode is not this one's.
+    watchModes(ctx.storage).set(102, 10);
+    page.onShow();
+    await flush(10);
+    expect(page.view.value.quiet).toBe(mark);
+  });
+
+  it('shows no mark before the first reply, and none for an account without users', async () => {
+    const { page } = open(null);
+    page.onShow();
+    expect(page.view.value.quiet).toBe('');
+    const empty = await shown({ summary: [] });
+    expect(empty.page.view.value.quiet).toBe('');
+  });
+
+  it('comes up while the screen is shown, each minute, and the minute clock stops with the screen', async () => {
+    const { page } = open(at('2026-12-23 09:00:30'));
+    page.onShow();
+    await flush(10);
+    expect(page.view.value.quiet).toBe('');
+    vi.advanceTimersByTime(60_000);
+    expect(page.view.value.quiet).toBe('已3小时无新数据');
+    page.onHide();
+    expect(vi.getTimerCount()).toBe(0);
+    page.onShow();
+    page.onUnload();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is worked out again on show, with the mode the monitoring-mode screen saw meanwhile', async () => {
+    const { ctx, page } = open(at('2026-12-23 10:00:00'));
+    page.onShow();
+    await flush(10);
+    expect(page.view.value.quiet).toBe('');
+    page.onHide();
+    watchModes(ctx.storage).set(101, 10);
+    page.onShow();
+    expect(page.view.value.quiet).toBe('已2小时无新数据');
   });
 });
 

@@ -6,6 +6,7 @@ import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummar
 import { dialNumber } from '@/core/phone';
 import { asRecord, numberOf, textOrNumber, text } from '@/core/read';
 import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
+import { createQuietMarks } from '@/screens/shared/quietMarks';
 import { createCalibration, startCalibration } from './calibration';
 
 export const NO_DEVICE = '暂无绑定设备';
@@ -82,6 +83,14 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     ...startCalibration(),
   });
 
+  // The quiet mark is worked out again on show, on each load and each minute while the screen is shown.
+  const quiet = createQuietMarks(ctx);
+  let ticking: ReturnType<typeof setInterval> | undefined;
+  function stopTicking() {
+    clearInterval(ticking);
+    ticking = undefined;
+  }
+
   const open = (path: ScreenPath) => void nav.navigateTo(screenUrl(path));
   const openForOld = (path: ScreensTaking<'oldId'>) => void nav.navigateTo(screenUrl(path, { oldId: data.list.oldId }));
 
@@ -117,6 +126,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     if (!summary) return;
     data.list = summary;
     storage.set('oldId', summary.oldId);
+    quiet.recheck();
     // Each reply fills its own field as it arrives; whichever arrives last wins.
     void fetchInto('/user/getOldDevice', (payload) => {
       data.watchImei = watchImeiOf(readOldDevice(payload)) || NO_DEVICE;
@@ -226,6 +236,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     return {
       hasUser: list.state !== NO_USER,
       statusLine: USER_STATUS_LINES[list.state] ?? '',
+      quiet: quiet.of(list.oldId, list.checkInfo.checkTime),
       battery: `${list.checkInfo.battery.num}%`,
       deviceButton: data.watchImei === NO_DEVICE ? '立即绑定' : '切换设备',
       background: siteFile(config, '/images/app/index_background.png'),
@@ -265,6 +276,8 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     goReportMonths: guarded(() => openForOld('pages/gomonthsreport/gomonthsreport')),
     goReportYears: guarded(() => openForOld('pages/goyearreport/goyearreport')),
     onShow() {
+      quiet.recheck();
+      ticking ??= setInterval(quiet.recheck, 60_000);
       void getOldInfo();
     },
     onReady() {
@@ -273,10 +286,12 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     onPullDownRefresh() {
       void getOldInfo();
     },
-    /** The dialog does not stay over a screen that comes on top (a push message, a tab). */
+    /** The dialog does not stay over a screen that comes on top (a push message, a tab); the mark's clock stops. */
     onHide() {
       onCancel();
+      stopTicking();
     },
+    onUnload: stopTicking,
     /** The back key closes the calibration dialog first. */
     onBackPress() {
       if (!data.modalShow) return false;
