@@ -4,8 +4,11 @@ import type { StoragePort } from '@/platform/ports';
 /** The measuring interval of each person's watch, as the monitoring-mode screen last saw it. */
 export const WATCH_MODES_KEY = 'watchModes';
 
+/** Each person's dashboard as last loaded, shown while the service cannot be reached: health data, kept out of backups. */
+export const KEPT_DASHBOARDS_KEY = 'keptDashboards';
+
 /** What the app keeps of the signed-in account's people: a logout and every sign-in remove it. */
-const ACCOUNT_KEYS = [WATCH_MODES_KEY];
+const ACCOUNT_KEYS = [WATCH_MODES_KEY, KEPT_DASHBOARDS_KEY];
 
 export function forgetAccountData(storage: StoragePort): void {
   for (const key of ACCOUNT_KEYS) storage.remove(key);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
-import { WATCH_MODES_KEY, watchModes } from './accountData';
+import { KEPT_DASHBOARDS_KEY, WATCH_MODES_KEY, watchModes } from './accountData';
 
 const login = { url: '/user/phoneLogin', data: { phone: '13800138000', code: '123456' } };
 
@@ -126,9 +126,10 @@ describe('User', () => {
     ctx.http.onEnvelope('/user/phoneLogin', ok({ token: 'tok-other' }));
     ctx.http.onEnvelope('/user/setClientid', ok());
     watchModes(ctx.storage).set(101, 30);
+    ctx.storage.set(KEPT_DASHBOARDS_KEY, [['101', { at: 1, list: { oldId: 101, name: '张秀英' } }]]);
     await end(ctx);
     expect(watchModes(ctx.storage).get(101)).toBeNull();
-    expect(ctx.storage.map.has(WATCH_MODES_KEY)).toBe(false);
+    expect([ctx.storage.map.has(WATCH_MODES_KEY), ctx.storage.map.has(KEPT_DASHBOARDS_KEY)]).toEqual([false, false]);
   });
 
   describe('navigate', () => {
