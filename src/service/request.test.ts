@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, envelopeReply, FAKE_WEB_URL, ok, refused } from '@/testing';
 import { SANDBOX_SIGN } from '@/core/config';
-import { signOf, timestampText } from './request';
+import { lostInTransport, signOf, timestampText } from './request';
 
 describe('timestamp and sign', () => {
   it.each([
@@ -203,5 +203,27 @@ describe('ApiClient.upload', () => {
     const result = ctx.ApiClient.upload('/Upload/one', FILE);
     answer(ctx);
     await expect(result).resolves.toMatchObject({ kind: 'fail' });
+  });
+});
+
+describe('a call lost in transport', () => {
+  it.each([
+    ['a time-out', { fail: 'timeout' }, true],
+    ['no network', { fail: 'network' }, true],
+    ['an HTML error page', envelopeReply('<html>500</html>', 500), false],
+    ['a refusal', envelopeReply(refused(40001, '登录已失效，请重新登录')), false],
+    ['a success', envelopeReply(ok(null)), false],
+  ])('%s: %s', async (_case, answer, lost) => {
+    const ctx = fakeContext({ token: 't' });
+    ctx.http.on('/user/x', () => answer as never);
+    expect(lostInTransport(await ctx.ApiClient.post('/user/x', {}, { token: true }))).toBe(lost);
+  });
+
+  it('a call the login guard stopped, or one whose session ended, is not', async () => {
+    const ctx = fakeContext();
+    expect(lostInTransport(await ctx.ApiClient.post('/user/x', {}, { token: true }))).toBe(false);
+    const screen = ctx.ApiClient.forSession();
+    ctx.ApiClient.endSession();
+    expect(lostInTransport(await screen.post('/user/x'))).toBe(false);
   });
 });

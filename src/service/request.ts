@@ -80,9 +80,17 @@ export function refusalText(envelope: ApiEnvelope): string {
   return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : LOAD_FAILED;
 }
 
+/** The reason of a failure whose reply came but was no envelope (an HTML error page, a body cut short). */
+export const UNREADABLE_REPLY = 'unreadable reply';
+
 export function toResult(reply: HttpReply): ApiResult {
-  if (!isRecord(reply.data)) return { kind: 'fail', reason: 'unreadable reply' };
+  if (!isRecord(reply.data)) return { kind: 'fail', reason: UNREADABLE_REPLY };
   return { kind: 'reply', statusCode: reply.statusCode, headers: reply.headers, envelope: reply.data };
+}
+
+/** Whether a call never reached the service or its reply never came: no network, a dropped connection, a time-out. */
+export function lostInTransport(result: ApiResult): boolean {
+  return result.kind === 'fail' && result.reason !== UNREADABLE_REPLY;
 }
 
 const ENDED: ApiResult = Object.freeze({ kind: 'ended' });

@@ -1,6 +1,7 @@
 import { asRecord, text } from '@/core/read';
 import { latest } from '@/core/latest';
 import { LOAD_FAILED, type ApiClient, type Session } from './request';
+import { forgetAccountData } from './accountData';
 import { ENTRY, LOGIN_PATH } from '@/core/url';
 import type { LogPort, NavPort, PushPort, StoragePort, UiPort } from '@/platform/ports';
 
@@ -50,6 +51,8 @@ export class User implements Session {
     }
     // A new session: whatever is still under way belongs to the one before.
     api.endSession();
+    // What was kept of another account's people is not this one's.
+    forgetAccountData(storage);
     this.token = token;
     storage.set('token', token);
     await this.registerClientId();
@@ -66,6 +69,7 @@ export class User implements Session {
     api.endSession();
     storage.set('oldId', '');
     storage.remove('token');
+    forgetAccountData(storage);
     this.token = false;
     // The next account's unsigned calls must not carry this one's token.
     api.forgetToken();

@@ -3,6 +3,9 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { asList, sameId, textOrNumber, text } from '@/core/read';
 import { guard } from '@/core/guard';
+import { modeMinutes } from '@/records/freshness';
+import { watchModes } from '@/service/accountData';
+import { failed } from '@/service/request';
 
 export interface Mode {
   value: string | number;
@@ -18,8 +21,9 @@ export const TIMED_OUT = '请求超时，请检查设备是否在线';
 const notTaken = (payload: unknown) => Array.isArray(payload) && (payload[0] === 0 || payload[0] === '0');
 
 /** The measuring mode of the monitored user's watch. */
-export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
+export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'storage'>) {
   const { ApiClient: api, ui } = ctx;
+  const modes = watchModes(ctx.storage);
   const data = reactive({
     oldId: '',
     items: [] as Mode[],
@@ -34,6 +38,13 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   // Held past the call: released by hand once the outcome shows.
   const setting = guard(data, 'busy');
 
+  /** Keeps the interval of the mode now active on the watch: the dashboard's quiet mark reads it. */
+  function remember(mode: Mode | undefined) {
+    const minutes = mode ? modeMinutes(mode.name) : null;
+    if (minutes === null) modes.remove(data.oldId);
+    else modes.set(data.oldId, minutes);
+  }
+
   async function getInterval() {
     const result = await api.post('/user/getInterval', { oldId: data.oldId }, { token: true });
     if (!api.checkReply(result)) return;
@@ -43,6 +54,7 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
     data.current = checked.at(-1) ?? 0;
     // The mode shown as active is the one sent: its value, not its position.
     data.mode = data.items[data.current]?.value ?? 1;
+    remember(checked.length ? data.items[data.current] : undefined);
   }
 
   function radioChange(value: unknown) {
@@ -63,9 +75,12 @@ export function createMyTypePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
         ui.toast(TIMED_OUT, 'none');
       }, REPLY_LIMIT_MS);
       waiting.add(limit);
-      const result = await api.post('/user/setInterval', { oldId: data.oldId, mode: data.mode }, { token: true });
+      const mode = data.mode;
+      const result = await api.post('/user/setInterval', { oldId: data.oldId, mode }, { token: true });
       // A transport failure says nothing of its own: the time-out tells.
       if (result.kind !== 'reply') return;
+      // Taken by the watch, even once the screen has gone.
+      if (api.inSession() && !failed(result.envelope) && !notTaken(result.envelope.data)) remember(data.items.find((m) => sameId(m.value, mode)));
       const inTime = waiting.delete(limit);
       clearTimeout(limit);
       // Once the screen has gone, its reply shows nothing: leaving took the indicator down.

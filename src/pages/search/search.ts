@@ -4,6 +4,7 @@ import { screenUrl } from '@/app/screens';
 import { asList, textOrNumber, text } from '@/core/read';
 import { latest } from '@/core/latest';
 import { readCheckInfo, type CheckInfo } from '@/records/readings';
+import { createQuietMarks } from '@/screens/shared/quietMarks';
 
 /** A user found by the search, with the latest readings. */
 export interface SearchResult {
@@ -12,8 +13,9 @@ export interface SearchResult {
   checkInfo: CheckInfo;
 }
 
-export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
+export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav' | 'storage'>) {
   const { ApiClient: api, nav } = ctx;
+  const quiet = createQuietMarks(ctx);
   const data = reactive({
     searchtext: '',
     list: [] as SearchResult[],
@@ -31,6 +33,7 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     const result = await api.post('/user/searchOldInfo', { keyword: data.searchtext }, { token: true });
     if (!newest()) return;
     if (!api.checkReply(result)) return;
+    quiet.recheck();
     // Replaced whole, never changed in place: thousands of results need no proxies of their own.
     data.list = markRaw(
       asList(result.envelope.data).map((entry) => ({
@@ -51,6 +54,9 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     input,
     search,
     goDetail,
+    /** A result's mark of a watch gone quiet, or empty text. */
+    quietOf: (item: SearchResult) => quiet.of(item.oldId, item.checkInfo.checkTime),
+    onShow: quiet.recheck,
     cancel: () => nav.navigateBack(1),
     /** The results go with the screen: a search of every user holds thousands of them. */
     onUnload() {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, settle, ok, refused } from '@/testing';
 import { createUserlistPage } from './userlist';
 
@@ -73,5 +73,20 @@ describe('user list', () => {
     await settle();
     expect(ctx.ui.toasts).toEqual([]);
     expect(page.data).toMatchObject({ list: [], loaded: false });
+  });
+});
+
+describe('user list: the mark of a watch gone quiet', () => {
+  // 2026-12-23 12:00 in China.
+  const NOON = Date.UTC(2026, 11, 23, 4, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOON);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('marks a row whose entry carries its reading time, and no row of the plain list', async () => {
+    const { page } = await open(12, ok([...USERS, { oldId: 16, name: '王桂兰', checkInfo: { checkTime: '2026-12-23 00:10:00' } }]));
+    expect(page.data.list.map(page.quietOf)).toEqual(['', '', '已11小时无新数据']);
   });
 });
