@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
+import { ECG_ANALYSIS, fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
 import { createEcgDetailPage } from './detail';
@@ -9,16 +9,7 @@ const ANALYSED = {
   sample_rate: '250',
   adc_gain: '100',
   raw_digital_ecg_signal: signal(60),
-  ai_time: '2026-12-22 09:38:47',
-  score: 91,
-  avg_hr: 69,
-  avg_qrs: 92,
-  pr_intervals: 156,
-  avg_qt: 380,
-  avg_qtc: 402,
-  avg_p: 98,
-  diag_labels_names: ['窦性心律', '正常心电图'],
-  suggestion: '窦性心律，心电图未见明显异常。',
+  ...ECG_ANALYSIS,
 };
 
 function open(width = 375) {
