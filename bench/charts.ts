@@ -178,6 +178,7 @@ const SCREENS: HeapScreen[] = [
   { name: 'status detail', path: 'pages/detail/detail', query: (s) => ({ oldId: s.oldId }), drawn: '.chart canvas' },
   { name: 'statistics', path: 'pages/gohistory/gohistory', query: (s) => ({ oldId: s.oldId, type: 1 }), drawn: '.chart canvas' },
   { name: 'BMI', path: 'pages/goBMI/goBMI', query: (s) => ({ oldId: s.oldId }), drawn: '.chart canvas' },
+  { name: 'sleep', path: 'pages/gosleep/gosleep', query: (s) => ({ oldId: s.oldId }), drawn: '.chart svg' },
   {
     name: 'detector history',
     path: 'pages/other/edit',

@@ -2,7 +2,7 @@
  * How fast the daily report opens and whether reports leak, in Chromium against the sandbox (a
  * local stand-in answering every call), each against a baseline of the same run:
  *   1. open the daily report, from the tap to fully drawn, against the status-detail screen;
- *   2. open and close a report 50 times: the JS heap after, against the heap before.
+ *   2. every report opened and left 20 + 50 + 50 times: the heap's growth over the last 50.
  * Page transitions are off, so that the times are the screens' own work.
  * Run with `npm run bench:reports`.
  */
@@ -15,9 +15,19 @@ import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import { chromiumPath } from '../e2e/chromium';
+import { heapGrowth, printGrowth, type HeapScreen } from './heap';
 
 const ROUNDS = 15;
-const CYCLES = 50;
+
+/** Every report: drawn once its charts are. */
+const HEAP_SCREENS: HeapScreen[] = (
+  [
+    ['daily report', 'pages/goreport/goreport'],
+    ['weekly report', 'pages/goweekreport/goweekreport'],
+    ['monthly report', 'pages/gomonthsreport/gomonthsreport'],
+    ['yearly report', 'pages/goyearreport/goyearreport'],
+  ] as const
+).map(([name, path]) => ({ name, path, query: (s) => ({ oldId: s.oldId }), drawn: '.chart svg' }));
 
 type Screen = 'report' | 'detail';
 /** Each screen and the dashboard control that opens it. */
@@ -111,39 +121,16 @@ for (let i = 0; i < ROUNDS; i++) {
   }
 }
 
-const cdp = await page.context().newCDPSession(page);
-async function heap(): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-/** The heap before and after each of two runs of 50 openings and closings. */
-async function growth(which: Screen) {
-  const marks = [await heap()];
-  for (let run = 0; run < 2; run++) {
-    for (let i = 0; i < CYCLES; i++) {
-      await open(which);
-      await close(which);
-    }
-    marks.push(await heap());
-  }
-  return marks;
-}
-const heaps = { report: await growth('report'), detail: await growth('detail') };
-
-await browser.close();
+await page.close();
+sandbox.push.clear();
 await sandbox.app.close();
+const growths = await heapGrowth(browser, dist, HEAP_SCREENS);
+await browser.close();
 rmSync(dist, { recursive: true, force: true });
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
-const mb = (v: number) => `${(v / 1048576).toFixed(2)} MB`;
-const pct = (before: number, after: number) => `${(((after - before) / before) * 100).toFixed(1)} %`;
-const line = ([h0, h1, h2]: number[]) => `${mb(h0)} → ${mb(h1)} ${pct(h0, h1)}, then → ${mb(h2)} ${pct(h1, h2)}`;
 console.log(`Open to fully drawn, median of ${ROUNDS} (page transitions off):`);
 console.log(`  daily report   ${ms(median(times.report))}`);
 console.log(`  status detail  ${ms(median(times.detail))}  (baseline)`);
 console.log(`  ratio          ${(median(times.report) / median(times.detail)).toFixed(2)} x  (goal ≤ 2 x)`);
-console.log(
-  `JS heap after ${CYCLES} openings and closings, against the heap before, twice (after garbage collection; the first run also holds code compiled as it warms up):`,
-);
-console.log(`  daily report   ${line(heaps.report)}  (goal ≤ 5 %)`);
-console.log(`  status detail  ${line(heaps.detail)}  (baseline)`);
+printGrowth(growths);
