@@ -69,6 +69,17 @@ export function bareHistoryOption({ categories, values, visible, dataLabels, zoo
       splitLine: { show: false },
     },
     yAxis: { type: 'value', show: true, scale: true, splitNumber: 5, splitLine: { show: true, lineStyle: { type: [2, 2] } } },
-    series: [{ type: 'line', name: '心率', data: values, label: { show: dataLabels }, showSymbol: false, symbol: 'circle', lineStyle: { width: 2 } }],
+    series: [
+      {
+        type: 'line',
+        name: '心率',
+        data: values,
+        label: { show: dataLabels },
+        showSymbol: false,
+        symbol: 'circle',
+        lineStyle: { width: 2 },
+        emphasis: { disabled: true },
+      },
+    ],
   };
 }

@@ -17,7 +17,7 @@ const parts = (option: ChartOption) =>
     xAxis: { axisLabel: { interval: number; rotate: number; fontSize: number }; boundaryGap: boolean; axisLine: { show: boolean } };
     yAxis: { show: boolean; min?: number; max?: number; scale: boolean };
     dataZoom: { type: string; startValue: number; endValue: number; zoomLock: boolean; throttle: number }[];
-    series: { type: string; data: unknown[]; label: { show: boolean }; step?: string; radius?: number[]; barWidth?: number }[];
+    series: { type: string; data: unknown[]; label: { show: boolean }; emphasis?: object; step?: string; radius?: number[]; barWidth?: number }[];
     tooltip: { show: boolean; formatter?: (p: unknown) => string; className: string };
     animation: boolean;
     animationDuration?: number;
@@ -53,7 +53,8 @@ describe('chart presets', () => {
     expect(option.dataZoom[0].throttle).toBe(17);
     expect(option.xAxis.axisLabel).toMatchObject({ interval: 1, rotate: 45, fontSize: 8 });
     expect([option.xAxis.boundaryGap, option.xAxis.axisLine.show]).toEqual([true, false]);
-    expect(option.series[0]).toMatchObject({ type: 'line', label: { show: false } });
+    // Not highlighted under the finger that drags the window.
+    expect(option.series[0]).toMatchObject({ type: 'line', label: { show: false }, emphasis: { disabled: true } });
     expect([option.animation, option.backgroundColor, option.tooltip.show]).toEqual([false, 'transparent', true]);
   });
 
@@ -64,6 +65,7 @@ describe('chart presets', () => {
     expect(buildChart('line', history(30), settingsOf('line'), {}, size).scrollBar).toBeNull();
     expect(option.xAxis.axisLabel.interval).toBe(5);
     expect(option.series[0].label.show).toBe(true);
+    expect(option.series[0].emphasis).toBeUndefined();
     expect(option.tooltip.show).toBe(false);
   });
 

@@ -242,12 +242,12 @@ function cartesian(type: Exclude<ChartType, 'ring'>, raw: unknown, settings: Cha
       splitNumber: y.divisions,
       splitLine: { show: y.grid ?? true, lineStyle: { type: y.dash ? [y.dash, y.dash] : 'solid' } },
     },
-    series: series.map((s) => seriesOf(type, s, settings)),
+    series: series.map((s) => seriesOf(type, s, settings, windowed)),
   };
   return { option, scrollBar: bar, legend, drag };
 }
 
-function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOptions): LineSeriesOption | BarSeriesOption {
+function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOptions, windowed: boolean): LineSeriesOption | BarSeriesOption {
   const data = s.data.map(pointOf);
   const label = { show: Boolean(settings.dataLabels) };
   if (type === 'column') {
@@ -263,6 +263,8 @@ function seriesOf(type: Exclude<ChartType, 'ring'>, s: Series, settings: ChartOp
     symbol: 'circle',
     lineStyle: { width: area?.width ?? settings.line?.width },
     ...(area && { step: area.step ? 'end' : false, areaStyle: { opacity: area.opacity } }),
+    // The finger that drags the window passes over the line: highlighting it there would draw the whole chart again at each crossing.
+    ...(windowed && { emphasis: { disabled: true } }),
   };
 }
 
