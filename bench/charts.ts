@@ -7,7 +7,7 @@
  * - dragging the status-detail chart under 4× CPU: frames per second against bare ECharts with
  *   the same options and zoom throttle, in interleaved rounds;
  * - the chart and ECG screens opened and left 20 + 50 + 50 times: the heap's growth over the last 50.
- * Run with `npm run bench:charts`.
+ * Run with `npm run bench:charts`; ONLY=draw or ONLY=heap runs one part, HEAP_ONLY=<names,…> some screens.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
