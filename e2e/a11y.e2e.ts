@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { WALKS, seeded, type Walk } from './walks';
 import { Walker } from './walker';
-import { axeFindings, fixedColours, screenScope, smallTargets } from './a11y';
+import { axeFindings, screenScope, smallTargets } from './a11y';
+import { FIXED_COLOURS } from './fixedColours';
 
 /**
  * Every screen, opened with seeded data as the walks open it, read by axe-core twice: in the
@@ -44,12 +45,9 @@ const OVERLAYS: Record<string, Overlay[]> = {
   ],
 };
 
-const allowed = fixedColours();
-
 /** Both passes of axe, and the hit areas inside `scope`. */
 async function check(page: Page, label: string, scope: string) {
-  const fixed = (await allowed).map((entry) => entry.selector);
-  expect.soft(await axeFindings(page, fixed), `${label}, default theme`).toEqual([]);
+  expect.soft(await axeFindings(page, FIXED_COLOURS), `${label}, default theme`).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
   expect.soft(await axeFindings(page), `${label}, more contrast`).toEqual([]);
   await page.emulateMedia({ contrast: null });

@@ -2,11 +2,10 @@
  * What the accessibility walk checks on a screen: axe-core's findings, and the hit area of every
  * control found by hit-testing the points of a square centred on it.
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { isTab } from '../src/app/screens';
+import type { FixedColour } from './fixedColours';
 
 /** WCAG 2.x A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -28,55 +27,59 @@ export interface Finding {
   summary: string;
 }
 
-/**
- * Elements whose colours the system itself fixes, by selector, each with its colour: contrast
- * findings on them are allowed under the default theme. The theme's module holds the list
- * (`src/theme/fixedColours.ts`); every export that is a record selector → colour, or a list of
- * `{ selector, colour }`, counts.
- */
-export async function fixedColours(): Promise<{ selector: string; colour: string }[]> {
-  const file = fileURLToPath(new URL('../src/theme/fixedColours.ts', import.meta.url));
-  if (!existsSync(file)) return [];
-  const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  return Object.values(module).flatMap((value) => {
-    if (Array.isArray(value))
-      return value
-        .filter((v): v is { selector: string; colour: string } => typeof v?.selector === 'string')
-        .map((v) => ({ selector: v.selector, colour: String(v.colour) }));
-    if (value && typeof value === 'object') return Object.entries(value).map(([selector, colour]) => ({ selector, colour: String(colour) }));
-    return [];
-  });
-}
+/** A colour as axe writes it: lower-case hex of six digits. */
+const hex = (colour: string) =>
+  colour
+    .trim()
+    .toLowerCase()
+    .replace(/^#([0-9a-f])([0-9a-f])([0-9a-f])$/, '#$1$1$2$2$3$3');
 
-/** The failing findings on the page as it is: serious and critical ones, and those of `ALSO_FAILING`; contrast findings on `allowed` selectors left out. */
-export async function axeFindings(page: Page, allowed: string[] = []): Promise<Finding[]> {
+/**
+ * The failing findings on the page as it is: serious and critical ones, and those of `ALSO_FAILING`.
+ * A contrast finding is left out when its element matches an entry of `allowed` and the entry's
+ * colour is the text's or the background's.
+ */
+export async function axeFindings(page: Page, allowed: readonly FixedColour[] = []): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).withTags(TAGS).disableRules(SKIPPED).analyze();
   const failing = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id));
-  const findings = failing.flatMap((v) =>
-    v.nodes.map((node) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      target: node.target.join(' >>> '),
-      summary: (node.failureSummary ?? '').split('\n')[1]?.trim() ?? '',
-    })),
+  const found = failing.flatMap((v) =>
+    v.nodes.map((node) => {
+      const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
+      const colours = contrast?.fgColor && contrast.bgColor ? [hex(contrast.fgColor), hex(contrast.bgColor)] : [];
+      const finding: Finding = {
+        rule: v.id,
+        impact: v.impact ?? '',
+        target: node.target.flat().join(' >>> '),
+        summary: contrast?.fgColor ? `${colours[0]} on ${colours[1]}, ${contrast.contrastRatio}:1` : ((node.failureSummary ?? '').split('\n')[1]?.trim() ?? ''),
+      };
+      return { finding, colours };
+    }),
   );
-  if (!allowed.length) return findings;
-  const onAllowed = await page.evaluate(
-    ({ targets, allowed }) =>
+  if (!allowed.length) return found.map((f) => f.finding);
+  const matching = await page.evaluate(
+    ({ targets, selectors }) =>
       targets.map((target) => {
-        // An axe target: selectors from the document through each shadow root it passes.
+        // An axe target: selectors from the document through each shadow root or frame it passes.
         let root: Document | ShadowRoot = document;
         let el: Element | null = null;
         for (const part of target.split(' >>> ')) {
           el = root.querySelector(part);
-          if (!el) return false;
-          root = el.shadowRoot ?? root;
+          if (!el) return [];
+          root = el.shadowRoot ?? (el as HTMLIFrameElement).contentDocument ?? root;
         }
-        return allowed.some((selector) => el!.matches(selector));
+        return selectors.flatMap((selector, i) => (el!.matches(selector) ? [i] : []));
       }),
-    { targets: findings.map((f) => f.target), allowed },
+    { targets: found.map((f) => f.finding.target), selectors: allowed.map((entry) => entry.selector) },
   );
-  return findings.filter((f, i) => !(f.rule === 'color-contrast' && onAllowed[i]));
+  return found
+    .filter(({ finding, colours }, i) => !(finding.rule === 'color-contrast' && matching[i].some((entry) => colours.includes(hex(allowed[entry].colour)))))
+    .map((f) => f.finding);
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
 }
 
 /** What a screen shows: its page, and the tab bar under a tab. */
