@@ -17,6 +17,7 @@ import { text } from './core/read';
 import { LOGIN_PATH } from './core/url';
 import { createDevicePorts, log } from './platform';
 import { OUTBOX_KEY } from './watch/outboxKey';
+import { KEPT_DASHBOARDS_KEY } from './service/accountData';
 import { createIonicNav } from './platform/web/nav';
 import { createStackHistory } from './platform/web/stackHistory';
 import { createIonicUi } from './platform/web/ui';
@@ -24,8 +25,8 @@ import { contrastForced, followContrast, followTextSize } from './theme/appearan
 
 async function start() {
   const config = makeConfig(import.meta.env, window.location.origin);
-  // The unsent health readings stay out of the phone's backups.
-  const devices = await createDevicePorts(config, [OUTBOX_KEY]);
+  // The unsent health readings and the people's kept dashboards stay out of the phone's backups.
+  const devices = await createDevicePorts(config, [OUTBOX_KEY, KEPT_DASHBOARDS_KEY]);
   // Before the first screen: the phone's text size and its wish for more contrast.
   followTextSize(devices.textSize, document.documentElement);
   followContrast(document.documentElement, window.matchMedia('(prefers-contrast: more)'), contrastForced(config, window.location.search));
