@@ -13,12 +13,6 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 /** Findings of lesser impact that still fail: zoom refused, content outside any landmark, a banner inside the main content. */
 const ALSO_FAILING = new Set(['meta-viewport', 'region', 'landmark-banner-is-top-level', 'landmark-no-duplicate-banner', 'landmark-main-is-top-level']);
 
-/** Rules a run leaves out (`A11Y_SKIP_RULES=color-contrast,meta-viewport`): for work on a branch that does not own the theme. */
-const SKIPPED = (process.env.A11Y_SKIP_RULES ?? '')
-  .split(',')
-  .map((rule) => rule.trim())
-  .filter(Boolean);
-
 /** One element axe found at fault, by rule. */
 export interface Finding {
   rule: string;
@@ -36,43 +30,54 @@ const hex = (colour: string) =>
 
 /**
  * The failing findings on the page as it is: serious and critical ones, and those of `ALSO_FAILING`.
- * A contrast finding is left out when its element matches an entry of `allowed` and the entry's
- * colour is the text's or the background's.
+ * A contrast finding is left out when its element matches an entry of `allowed` and one of the
+ * entry's colours is the text's or the background's.
  */
 export async function axeFindings(page: Page, allowed: readonly FixedColour[] = []): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).disableRules(SKIPPED).analyze();
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const failing = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id));
   const found = failing.flatMap((v) =>
-    v.nodes.map((node) => {
-      const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
-      const colours = contrast?.fgColor && contrast.bgColor ? [hex(contrast.fgColor), hex(contrast.bgColor)] : [];
-      const finding: Finding = {
-        rule: v.id,
-        impact: v.impact ?? '',
-        target: node.target.flat().join(' >>> '),
-        summary: contrast?.fgColor ? `${colours[0]} on ${colours[1]}, ${contrast.contrastRatio}:1` : ((node.failureSummary ?? '').split('\n')[1]?.trim() ?? ''),
-      };
-      return { finding, colours };
-    }),
+    // A page a web view shows is the service's document, not the app's: the frame counts, what is inside it does not.
+    v.nodes
+      .filter((node) => node.target.length === 1)
+      .map((node) => {
+        const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
+        const colours = contrast?.fgColor && contrast.bgColor ? [hex(contrast.fgColor), hex(contrast.bgColor)] : [];
+        const finding: Finding = {
+          rule: v.id,
+          impact: v.impact ?? '',
+          target: [node.target[0]].flat().join(' >>> '),
+          summary: contrast?.fgColor
+            ? `${colours[0]} on ${colours[1]}, ${contrast.contrastRatio}:1`
+            : ((node.failureSummary ?? '').split('\n')[1]?.trim() ?? ''),
+        };
+        return { finding, colours };
+      }),
   );
   if (!allowed.length) return found.map((f) => f.finding);
   const matching = await page.evaluate(
     ({ targets, selectors }) =>
       targets.map((target) => {
-        // An axe target: selectors from the document through each shadow root or frame it passes.
+        // An axe target: selectors from the document through each shadow root it passes.
         let root: Document | ShadowRoot = document;
         let el: Element | null = null;
         for (const part of target.split(' >>> ')) {
           el = root.querySelector(part);
           if (!el) return [];
-          root = el.shadowRoot ?? (el as HTMLIFrameElement).contentDocument ?? root;
+          root = el.shadowRoot ?? root;
         }
-        return selectors.flatMap((selector, i) => (el!.matches(selector) ? [i] : []));
+        // The element, then each element whose shadow root holds it.
+        const hosts: Element[] = [];
+        for (let at: Element | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null) hosts.push(at);
+        return selectors.flatMap((selector, i) => (hosts.some((host) => host.matches(selector)) ? [i] : []));
       }),
     { targets: found.map((f) => f.finding.target), selectors: allowed.map((entry) => entry.selector) },
   );
   return found
-    .filter(({ finding, colours }, i) => !(finding.rule === 'color-contrast' && matching[i].some((entry) => colours.includes(hex(allowed[entry].colour)))))
+    .filter(
+      ({ finding, colours }, i) =>
+        !(finding.rule === 'color-contrast' && matching[i].some((entry) => allowed[entry].colours.some((colour) => colours.includes(hex(colour))))),
+    )
     .map((f) => f.finding);
 }
 
