@@ -30,12 +30,11 @@ export function unfitTexts(page: Page, path: string): Promise<string[]> {
 
     /** Where the text may show: the boxes of the ancestors that clip it, and whether one of them only scrolls it out of view. */
     function clipsOf(parent: Element) {
-      const boxes: { box: DOMRect; scrolls: boolean; el: Element }[] = [];
+      const boxes: { box: DOMRect; scrollsX: boolean; scrollsY: boolean; el: Element }[] = [];
       for (let el: Element | null = parent; el; el = up(el)) {
         const style = getComputedStyle(el);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY);
-        boxes.push({ box: el.getBoundingClientRect(), scrolls, el });
+        boxes.push({ box: el.getBoundingClientRect(), scrollsX: /auto|scroll/.test(style.overflowX), scrollsY: /auto|scroll/.test(style.overflowY), el });
       }
       return boxes;
     }
@@ -97,13 +96,17 @@ export function unfitTexts(page: Page, path: string): Promise<string[]> {
         for (const rect of range.getClientRects()) {
           if (rect.width < 1 || rect.height < 1) continue;
           // Out of view by scrolling (or below the window): looked at when it is scrolled into view.
-          let inView = rect.top >= 0 && rect.bottom <= height && rect.left >= 0 && rect.right <= width;
-          for (const { box, scrolls, el } of clips) {
-            const inside = rect.left >= box.left - 1 && rect.right <= box.right + 1 && rect.top + ink(rect) >= box.top && rect.bottom - ink(rect) <= box.bottom;
-            if (inside) continue;
-            if (scrolls) inView = false;
+          // Past a side of the window, or of a box that only scrolls up and down, it is cut.
+          let inView = rect.top >= 0 && rect.bottom <= height;
+          const offSide = rect.left < -1 || rect.right > width + 1;
+          for (const { box, scrollsX, scrollsY, el } of clips) {
+            const insideX = rect.left >= box.left - 1 && rect.right <= box.right + 1;
+            const insideY = rect.top + ink(rect) >= box.top && rect.bottom - ink(rect) <= box.bottom;
+            if (insideX && insideY) continue;
+            if ((!insideX && scrollsX) || (!insideY && scrollsY)) inView = false;
             else if (inView) found.add(`${label} is cut by ${name(el)}`);
           }
+          if (inView && offSide) found.add(`${label} runs off the screen`);
           if (!inView) {
             whole = false;
             continue;

@@ -29,6 +29,9 @@ for (const percent of [100, 130, 160])
     test(`at ${percent} % text no text of ${path} is cut or covered`, async ({ page, sandbox, signedIn, shot }) => {
       await browserTextSize(page, percent);
       await opened(page, sandbox, signedIn, path);
+      // The app draws its text at the browser's size (to the hundredth: 21 px is 131 %).
+      const scale = await page.evaluate(() => Number(getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale')));
+      expect(scale).toBeCloseTo(percent / 100, 1);
       const name = `text-${percent}-${path.split('/')[1]}`;
       await shot(name);
       expect(await unfitTexts(page, path)).toEqual([]);
