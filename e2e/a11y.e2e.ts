@@ -47,6 +47,8 @@ const OVERLAYS: Record<string, Overlay[]> = {
 
 /** Both passes of axe, and the hit areas inside `scope`. */
 async function check(page: Page, label: string, scope: string) {
+  // Colours are read as they end, not halfway through a fade: every animation that ends has ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
   expect.soft(await axeFindings(page, FIXED_COLOURS), `${label}, default theme`).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
   expect.soft(await axeFindings(page), `${label}, more contrast`).toEqual([]);
