@@ -54,6 +54,9 @@ export function unfitTexts(page: Page, path: string): Promise<string[]> {
       for (const el of root.elementsFromPoint(x, y)) {
         if (el === parent || parent.contains(el)) return null;
         if (el.contains(parent) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // Hit outside its own box: by an invisible extension of a control's hit area (its ::before), not by what it draws.
+        const box = el.getBoundingClientRect();
+        if (x < box.left || x > box.right || y < box.top || y > box.bottom) continue;
         return el;
       }
       return null;
