@@ -21,11 +21,15 @@ import { KEPT_DASHBOARDS_KEY } from './service/accountData';
 import { createIonicNav } from './platform/web/nav';
 import { createStackHistory } from './platform/web/stackHistory';
 import { createIonicUi } from './platform/web/ui';
+import { contrastForced, followContrast, followTextSize } from './theme/appearance';
 
 async function start() {
   const config = makeConfig(import.meta.env, window.location.origin);
   // The unsent health readings and the people's kept dashboards stay out of the phone's backups.
   const devices = await createDevicePorts(config, [OUTBOX_KEY, KEPT_DASHBOARDS_KEY]);
+  // Before the first screen: the phone's text size and its wish for more contrast.
+  followTextSize(devices.textSize, document.documentElement);
+  followContrast(document.documentElement, window.matchMedia('(prefers-contrast: more)'), contrastForced(config, window.location.search));
   // Without a token the login screen is the first screen: the tabs and the dashboard are not set up in vain.
   if (!text(devices.storage.get('token'))) history.replaceState(history.state, '', `#${LOGIN_PATH}`);
   // Hash history: the same build works from a file in the phone's web view and from any web server path.

@@ -22,7 +22,7 @@ describe('reading tiles', () => {
     expect(tileTitle(key, state)).toBe(title);
   });
 
-  it('lays out six tiles in card order, each value with its state colour', () => {
+  it('lays out six tiles in card order, each value with its state colour and a name that says its unit', () => {
     const info = readCheckInfo({
       heart: { num: 118, state: 2 },
       temp: { num: 36.5, state: 1 },
@@ -32,12 +32,12 @@ describe('reading tiles', () => {
       battery: { num: 40, state: 1 },
     });
     expect(tilesOf(info)).toEqual([
-      { key: 'heart', title: '心率异常', num: 118, tone: 'state-2' },
-      { key: 'temp', title: '体温正常', num: 36.5, tone: 'state-1' },
-      { key: 'bloodH', title: '高压未知', num: '暂无', tone: 'state-3' },
-      { key: 'bloodL', title: '', num: 98, tone: '' },
-      { key: 'oxygen', title: '血氧偏低', num: 89, tone: 'state-2' },
-      { key: 'step', title: '', num: '暂无', tone: '' },
+      { key: 'heart', title: '心率异常', num: 118, tone: 'state-2', name: '心率 118 次/分 异常' },
+      { key: 'temp', title: '体温正常', num: 36.5, tone: 'state-1', name: '体温 36.5 ℃ 正常' },
+      { key: 'bloodH', title: '高压未知', num: '暂无', tone: 'state-3', name: '高压 暂无 未知' },
+      { key: 'bloodL', title: '', num: 98, tone: '', name: '低压 98 mmHg' },
+      { key: 'oxygen', title: '血氧偏低', num: 89, tone: 'state-2', name: '血氧 89% 偏低' },
+      { key: 'step', title: '', num: '暂无', tone: '', name: '步数 暂无' },
     ]);
   });
 

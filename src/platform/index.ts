@@ -7,6 +7,7 @@ import { createWebStorage } from './web/storage';
 import { createWebPush } from './web/push';
 import { createWebSystem } from './web/system';
 import { createWebNetwork } from './web/network';
+import { createWebTextSize } from './web/textSize';
 import { createWebAudio } from './web/audio';
 import { createWebRecorder } from './web/recorder';
 import { createWebRecordings } from './web/recordings';
@@ -55,6 +56,7 @@ export async function createDevicePorts(config: Config, keptOutOfBackups: readon
     push: createWebPush(storage, config.sim ? siteFile(config, '/__sandbox/push/stream') : undefined),
     system: createWebSystem(),
     network: createWebNetwork(),
+    textSize: createWebTextSize(),
     audio: createWebAudio(),
     recorder: createWebRecorder(createWebRecordings(), log),
     // The sandbox build pairs with the simulated watch; otherwise the browser's own Bluetooth.

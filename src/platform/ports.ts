@@ -157,6 +157,16 @@ export interface NetworkPort {
   online(): boolean;
 }
 
+/** The text size the user chose for the phone (or the browser), as a factor: 1 is the normal size. */
+export interface TextSizePort {
+  /**
+   * Calls the listener with the size now and again whenever it may have changed (the app coming
+   * back to the foreground). The platform's own scaling of the page's text is left off: the app
+   * applies the size once, through its root font size.
+   */
+  follow(listener: (scale: number) => void): void;
+}
+
 /** Debug log: text lines with their source; never a token, code or personal data. */
 export type LogPort = (source: string, ...parts: unknown[]) => void;
 
@@ -356,4 +366,6 @@ export interface DevicePorts {
   location: LocationPort;
   /** Build files (fonts) and files made for the user (PDFs). */
   files: FilesPort;
+  /** The phone's text size. */
+  textSize: TextSizePort;
 }

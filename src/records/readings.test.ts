@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measured, readCheckInfo, type Measure } from './readings';
+import { READING_UNITS, SUGAR_UNIT, measured, readCheckInfo, readingName, type Measure } from './readings';
 
 describe('a measure as shown', () => {
   it.each<[Measure, unknown, string | number | null]>([
@@ -76,5 +76,23 @@ describe('latest readings of a reply', () => {
       battery: { num: '0', state: '' },
       oxygen: { num: '暂无', state: 3 },
     });
+  });
+});
+
+describe('the name a screen reader says for a reading', () => {
+  it.each<[string, string | number, string, string | undefined, string]>([
+    ['心率', 72, READING_UNITS.heart, '正常', '心率 72 次/分 正常'],
+    ['体温', '36.5', READING_UNITS.temp, '异常', '体温 36.5 ℃ 异常'],
+    ['高压', 128, READING_UNITS.bloodH, '', '高压 128 mmHg'],
+    ['步数', 0, READING_UNITS.step, '正常', '步数 0 步 正常'],
+    // A percentage stays one word.
+    ['血氧', 89, READING_UNITS.oxygen, '偏低', '血氧 89% 偏低'],
+    ['电量', '86', READING_UNITS.battery, undefined, '电量 86%'],
+    ['血糖(餐前)', '5.6', SUGAR_UNIT, undefined, '血糖(餐前) 5.6 mmol/L'],
+    // A placeholder is no value: no unit after it.
+    ['心率', '暂无', READING_UNITS.heart, '', '心率 暂无'],
+    ['血糖(餐后)', '未知', SUGAR_UNIT, undefined, '血糖(餐后) 未知'],
+  ])('%s %j %s %j is named %j', (label, num, unit, word, name) => {
+    expect(readingName(label, num, unit, word)).toBe(name);
   });
 });

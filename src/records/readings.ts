@@ -65,6 +65,30 @@ export const READING_TILES: readonly { key: TileKey; label: string }[] = [
   { key: 'step', label: '步数' },
 ];
 
+/** The unit of each reading, as the screens write it beside a value. */
+export const READING_UNITS: Record<ReadingKey, string> = {
+  heart: '次/分',
+  temp: '℃',
+  bloodH: 'mmHg',
+  bloodL: 'mmHg',
+  step: '步',
+  battery: '%',
+  oxygen: '%',
+};
+
+/** The dashboard's two blood-sugar tiles, and their unit. */
+export const SUGAR_LABELS = { before: '血糖(餐前)', after: '血糖(餐后)' } as const;
+export const SUGAR_UNIT = 'mmol/L';
+
+/**
+ * What a screen reader says for a reading: its name, its value with the unit and its state word
+ * ("心率 72 次/分 正常", "电量 86%"). A value that is no number ("暂无", "未知") takes no unit.
+ */
+export function readingName(label: string, num: string | number, unit: string, word = ''): string {
+  const value = numberOf(num) === null ? String(num).trim() : unit === '%' ? `${num}%` : `${num} ${unit}`;
+  return [label, value, word].filter(Boolean).join(' ');
+}
+
 /** The latest readings of one monitored user. */
 export type CheckInfo = { checkTime: string | number } & Record<ReadingKey, Reading>;
 

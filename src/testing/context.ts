@@ -8,7 +8,7 @@ import { FakeRecorder } from './recorder';
 import { FakeScanner } from './scanner';
 import { FakeLocation } from './location';
 import { FakeFiles } from './files';
-import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeUi } from './ports';
+import { FAKE_WEB_URL, FAKE_WEB_URL1, FakeHttp, FakeNav, FakeNetwork, FakePush, FakeStorage, FakeSystem, FakeTextSize, FakeUi } from './ports';
 
 export interface FakeContext extends AppContext {
   http: FakeHttp;
@@ -44,6 +44,7 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
     scanner: new FakeScanner(),
     location: new FakeLocation(),
     files: new FakeFiles(),
+    textSize: new FakeTextSize(),
     log: (source: string, ...parts: unknown[]) => void logs.push([source, ...parts.map(String)].join(' ')),
   };
   ports.nav.onMove = () => ports.ui.hideLoading();

@@ -19,6 +19,7 @@ import type {
   PushPort,
   StoragePort,
   SystemPort,
+  TextSizePort,
   ToastIcon,
   UiPort,
   UploadRequest,
@@ -331,5 +332,19 @@ export class FakeNetwork implements NetworkPort {
   emit(online: boolean) {
     this.isOnline = online;
     for (const l of this.listeners) l(online);
+  }
+}
+
+/** The phone's text size: `scale` now; `change` reports a new one to whoever follows it. */
+export class FakeTextSize implements TextSizePort {
+  scale = 1;
+  private listeners: ((scale: number) => void)[] = [];
+  follow(listener: (scale: number) => void) {
+    this.listeners.push(listener);
+    listener(this.scale);
+  }
+  change(scale: number) {
+    this.scale = scale;
+    this.listeners.forEach((l) => l(scale));
   }
 }

@@ -90,9 +90,12 @@ describe('loading the dashboard', () => {
       hasUser: true,
       statusLine: '身体状况优秀',
       battery: '86%',
+      batteryName: '电量 86%',
       deviceButton: '切换设备',
       sugarBefore: '5.6',
       sugarAfter: '未知',
+      sugarBeforeName: '血糖(餐前) 5.6 mmol/L',
+      sugarAfterName: '血糖(餐后) 未知',
     });
     expect(view.value.grid.find((e) => e.func === 'doBMI')?.text1).toBe('BMI:22.5');
 
@@ -102,15 +105,15 @@ describe('loading the dashboard', () => {
     expect(ctx.ui.toasts).toEqual([]);
   });
 
-  it('shows each reading with its state word and colour', async () => {
+  it('shows each reading with its state word and colour, and names it with its unit', async () => {
     const { page } = await shown();
-    expect(page.view.value.tiles.map((t) => [t.label + t.word, t.num, t.stateClass])).toEqual([
-      ['心率正常', 72, 'state-1'],
-      ['体温异常', 37.9, 'state-2'],
-      ['高压正常', 118, 'state-1'],
-      ['低压正常', 76, 'state-1'],
-      ['血氧未知', '暂无', 'state-3'],
-      ['步数', 3650, ''],
+    expect(page.view.value.tiles.map((t) => [t.label + t.word, t.num, t.stateClass, t.name])).toEqual([
+      ['心率正常', 72, 'state-1', '心率 72 次/分 正常'],
+      ['体温异常', 37.9, 'state-2', '体温 37.9 ℃ 异常'],
+      ['高压正常', 118, 'state-1', '高压 118 mmHg 正常'],
+      ['低压正常', 76, 'state-1', '低压 76 mmHg 正常'],
+      ['血氧未知', '暂无', 'state-3', '血氧 暂无 未知'],
+      ['步数', 3650, '', '步数 3650 步'],
     ]);
     expect(page.data.list.checkInfo.checkTime).toBe('2026-12-23 08:40:12');
   });

@@ -5,7 +5,7 @@ import { siteFile } from '@/core/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/records/oldRecords';
 import { dialNumber } from '@/core/phone';
 import { asRecord, numberOf, textOrNumber, text } from '@/core/read';
-import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
+import { READING_TILES, READING_UNITS, SUGAR_LABELS, SUGAR_UNIT, emptyCheckInfo, measured, readingName, stateClass, stateWord } from '@/records/readings';
 import { createQuietMarks } from '@/screens/shared/quietMarks';
 import { watchModes } from '@/service/accountData';
 import { createCalibration, startCalibration } from './calibration';
@@ -280,14 +280,19 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
       statusLine: USER_STATUS_LINES[list.state] ?? '',
       quiet: quiet.of(list.oldId, list.checkInfo.checkTime),
       battery: `${list.checkInfo.battery.num}%`,
+      batteryName: readingName('电量', list.checkInfo.battery.num, READING_UNITS.battery),
       deviceButton: data.watchImei === NO_DEVICE ? '立即绑定' : '切换设备',
       background: siteFile(config, '/images/app/index_background.png'),
       tiles: data.actual_list.map((tile) => {
         const reading = list.checkInfo[tile.key];
-        return { ...tile, word: stateWord(reading.state), stateClass: stateClass(reading.state), num: reading.num };
+        const word = stateWord(reading.state);
+        const name = readingName(tile.label, reading.num, READING_UNITS[tile.key], word);
+        return { ...tile, word, stateClass: stateClass(reading.state), num: reading.num, name };
       }),
       sugarBefore: sugarText(xuetang.before),
       sugarAfter: sugarText(xuetang.after),
+      sugarBeforeName: readingName(SUGAR_LABELS.before, sugarText(xuetang.before), SUGAR_UNIT),
+      sugarAfterName: readingName(SUGAR_LABELS.after, sugarText(xuetang.after), SUGAR_UNIT),
       grid: data.settings
         .filter((entry) => !(entry.func === 'goGps' && positioningOff(oldInfo)))
         .map((entry) => (entry.func === 'doBMI' ? { ...entry, text1: bmiLine } : entry)),

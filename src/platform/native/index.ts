@@ -14,16 +14,18 @@ import { createGeocoder } from '../geocoder';
 import { createLocationChooser } from '../locationChooser';
 import { createNativeGeolocation } from './geolocation';
 import { createNativeFiles } from './files';
+import { createNativeTextSize } from './textSize';
 import { mapSettings } from '@/core/mapShapes';
 import type { Config } from '@/core/config';
 
 export async function createNativePorts(config: Config, log: LogPort, keptOutOfBackups: readonly string[]): Promise<DevicePorts> {
   const storage = await createNativeStorage(log, keptOutOfBackups);
   const http = createNativeHttp();
+  const platform = Capacitor.getPlatform() as PlatformName;
   return {
     http,
     storage,
-    push: createNativePush(Capacitor.getPlatform() as PlatformName, storage, log),
+    push: createNativePush(platform, storage, log),
     system: createNativeSystem(log),
     network: createNativeNetwork(),
     bluetooth: createNativeBle(log),
@@ -33,6 +35,7 @@ export async function createNativePorts(config: Config, log: LogPort, keptOutOfB
     recorder: createWebRecorder(createNativeRecordings(log), log),
     scanner: scannerLoadedOnFirstUse(async () => (await import('./scanner')).createNativeScanner(log)),
     files: createNativeFiles(log),
+    textSize: createNativeTextSize(platform, log),
     location: createLocationChooser({
       settings: mapSettings(config),
       geocoder: createGeocoder(http, config.geocodeUrl),

@@ -112,6 +112,8 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
       const { actionSheetController } = await overlays();
       const el = await actionSheetController.create({
         buttons: [...items.map((text, index) => ({ text, data: index })), { text: '取消', role: 'cancel', data: -1 }],
+        // A sheet without a header is named as the pickers are.
+        htmlAttributes: { 'aria-label': '请选择' },
       });
       const { data } = await answered(el);
       return typeof data === 'number' ? data : -1;
