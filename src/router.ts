@@ -1,7 +1,8 @@
 import { createRouter } from '@ionic/vue-router';
-import type { RouteRecordRaw, RouterHistory } from 'vue-router';
+import { loadRouteLocation, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { ENTRY, screens, type Screen } from './app/screens';
 import { loadScreenBar } from '@/components/screenBar';
+import { loadRefresher } from '@/components/refresher';
 
 type Loader = () => Promise<unknown>;
 
@@ -10,11 +11,13 @@ const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
 
 /**
  * The view of a screen: `pages/x/y` is `src/pages/x/y.vue`; screens not built yet show their title
- * bar only. A screen with a title bar loads the bar with its view.
+ * bar only. A screen with a title bar loads the bar with its view, one with a pull-down refresh the
+ * refresher, all at once.
  */
 function viewOf(screen: Screen): Loader {
   const view = views[`./${screen.path}.vue`] ?? emptyScreen;
-  return screen.bar === 'none' ? view : () => Promise.all([view(), loadScreenBar()]).then(([loaded]) => loaded);
+  const parts = [...(screen.bar === 'none' ? [] : [loadScreenBar]), ...(screen.refresh ? [loadRefresher] : [])];
+  return parts.length ? () => Promise.all([view(), ...parts.map((load) => load())]).then(([loaded]) => loaded) : view;
 }
 
 const routeOf = (screen: Screen): RouteRecordRaw => ({
@@ -34,4 +37,9 @@ export function createAppRouter(history: RouterHistory) {
     { path: '/:unknown(.*)*', redirect: ENTRY },
   ];
   return createRouter({ history, routes });
+}
+
+/** Loads the code of the screen at `url` (the tab bar, its view, title bar and refresher) without setting any of it up. */
+export async function preloadScreen(router: Router, url: string): Promise<void> {
+  await loadRouteLocation(router.resolve(url));
 }
