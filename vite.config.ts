@@ -7,6 +7,7 @@ import { precompress } from './scripts/precompress';
 import { iconModules } from './scripts/iconModules';
 import { laterIonicElements } from './scripts/laterIonicElements';
 import { cspMeta } from './scripts/cspMeta';
+import { fontLicence } from './scripts/fontLicence';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
@@ -20,6 +21,7 @@ export default defineConfig({
     laterIonicElements(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button']),
     cspMeta(),
     firstLoadReport(),
+    fontLicence(),
     precompress(),
   ],
   resolve: {

@@ -1,10 +1,12 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, screen, toast, expectNoLoading } from './fixtures';
+import { test, expect, screen, toast, expectNoLoading, loginThroughScreen } from './fixtures';
 import { EMPTY_PHONE } from '../sandbox/seed';
+import { serviceTimeMs } from '../src/core/serviceTime';
 
 const GREEN = 'rgb(43, 182, 86)';
 const RED = 'rgb(250, 81, 81)';
 const GREY = 'rgb(204, 204, 204)';
+const WARNING = 'rgb(180, 83, 9)';
 
 const dashboard = (page: Page) => screen(page, 'pages/index/index');
 const tile = (page: Page, reading: string) => dashboard(page).locator(`[data-reading="${reading}"]`);
@@ -216,4 +218,118 @@ test('survives faults of the service without a stuck indicator or a page error',
   }
   await page.waitForTimeout(1100);
   await expect(toast(page, '检测中，请稍后查看')).toHaveCount(0);
+});
+
+test('marks a watch gone quiet beside its reading time, and a fresh one not', async ({ page, signedIn, sandbox, shot }) => {
+  const checkTime = (oldId: number) => sandbox.state.olds.get(oldId)!.checkInfo.checkTime;
+  const quietHours = (oldId: number) => Math.floor((Date.now() - serviceTimeMs(checkTime(oldId), Date.now())!) / 3_600_000);
+  await signedIn({ storage: { oldId: 103 } });
+  const home = dashboard(page);
+  await expect(home.locator('.name')).toHaveText('王桂兰');
+  // Offline since the night: far past the 3 hours of a watch whose mode the app has not seen.
+  const mark = home.locator('.check-time').getByRole('note', { name: `已${quietHours(103)}小时无新数据` });
+  await expect(mark).toBeVisible();
+  await expect(mark).toHaveCSS('color', WARNING);
+  await expect(home.locator('.check-time')).toContainText(`检测时间：${checkTime(103)}`);
+  await expectNoLoading(page);
+  await shot('dashboard-quiet');
+
+  // The monitoring-mode screen sees her mode (every 30 minutes): still far past its limit.
+  await home.getByRole('button', { name: '切换模式' }).click();
+  const modes = screen(page, 'pages/my_type/my_type');
+  await expect(modes.getByText('标准模式（每30分钟测量一次）')).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('watchModes') ?? 'null'))).toEqual([['103', 30]]);
+  await modes.locator('ion-back-button').click();
+  await expect(mark).toBeVisible();
+
+  // Measured minutes ago: no mark.
+  await page.evaluate(() => localStorage.setItem('oldId', '101'));
+  await page.reload();
+  await expect(home.locator('.name')).toHaveText('张秀英');
+  await expect(home.getByText(`检测时间：${checkTime(101)}`)).toBeVisible();
+  await expect(home.getByRole('note')).toHaveCount(0);
+});
+
+test('out of reach, the dashboard shows the readings last loaded under the offline bar, until the service answers again', async ({
+  page,
+  context,
+  signedIn,
+  sandbox,
+  shot,
+}) => {
+  await signedIn({ storage: { oldId: 102 } });
+  const home = dashboard(page);
+  await expect(home.locator('.name')).toHaveText('李建国');
+  await expect(home.getByText('设备:865432109876502')).toBeVisible();
+  await expect(entry(page, '体重指数')).toContainText('BMI:27.3');
+  await expect(home.getByRole('status')).toHaveCount(0);
+
+  // The service out of reach, the app itself still there (as installed on a phone): every call is dropped.
+  const calls = ['getOldInfoV2', 'getOldDevice', 'getOldDetail', 'getBloodSugar', 'getBmi', 'setClientid', 'goVersion', 'doCheckInfo'];
+  for (const call of calls) await sandbox.fault(`/v1/user/${call}`, { kind: 'drop' });
+  await page.reload();
+  const bar = home.getByRole('status').filter({ hasText: '离线' });
+  await expect(bar).toHaveText(/^离线 · 数据截至 \d\d:\d\d重试$/);
+  await expect(home.locator('.name')).toHaveText('李建国');
+  await expect(home.getByText('身体状况较差')).toBeVisible();
+  await expect(home.getByText('设备:865432109876502')).toBeVisible();
+  await expect(tile(page, 'heart').locator('.tile-num')).toHaveText('118');
+  await expect(tile(page, 'oxygen').locator('.tile-num')).toHaveCSS('color', RED);
+  await expect(entry(page, '体重指数')).toContainText('BMI:27.3');
+  await expectNoLoading(page);
+  await shot('dashboard-offline');
+
+  // Guarded as when loaded: the measurement is asked for, and its loss told.
+  await home.getByRole('button', { name: '立即检测' }).click();
+  await expect(toast(page, '加载失败')).toBeVisible();
+  await expectNoLoading(page);
+  // Back to the tab, and "重试", still out of reach: the bar stays.
+  await page.locator('ion-tab-button').filter({ hasText: '个人' }).click();
+  await page.locator('ion-tab-button').filter({ hasText: '用户' }).click();
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: '重试' }).click();
+  await expect(bar).toBeVisible();
+  await expect(home.locator('.name')).toHaveText('李建国');
+
+  // Back online with the service answering: fresh readings take the place of the kept ones.
+  await context.setOffline(true);
+  await sandbox.clearFaults();
+  const li = sandbox.state.olds.get(102)!;
+  await sandbox.fault('/v1/user/getOldInfoV2', {
+    kind: 'reply',
+    data: { oldId: 102, name: li.name, state: li.state, checkInfo: { ...li.checkInfo, heart: { num: 96, state: 1 } } },
+  });
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+  await expect(tile(page, 'heart').locator('.tile-num')).toHaveText('96');
+  await expect(tile(page, 'heart').locator('.tile-num')).toHaveCSS('color', GREEN);
+
+  // The phone itself offline: the same on returning to the tab, and gone once it is back online.
+  await context.setOffline(true);
+  await page.locator('ion-tab-button').filter({ hasText: '个人' }).click();
+  await page.locator('ion-tab-button').filter({ hasText: '用户' }).click();
+  await expect(bar).toBeVisible();
+  await expect(tile(page, 'heart').locator('.tile-num')).toHaveText('96');
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+});
+
+test('a logout forgets the kept dashboards: out of reach, the next sign-in shows the placeholders without a bar', async ({ page, signedIn, sandbox }) => {
+  await signedIn({ storage: { oldId: 101 } });
+  const home = dashboard(page);
+  await expect(home.locator('.name')).toHaveText('张秀英');
+  expect(await page.evaluate(() => localStorage.getItem('keptDashboards'))).toContain('张秀英');
+
+  await page.locator('ion-tab-button').filter({ hasText: '个人' }).click();
+  await screen(page, 'pages/home/home').getByRole('button', { name: '设置' }).click();
+  await screen(page, 'pages/user-set/user-set').getByRole('button', { name: '退出登陆' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '退出登录成功')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('keptDashboards'))).toBeNull();
+
+  await sandbox.fault('/v1/user/getOldInfoV2', { kind: 'drop' });
+  await loginThroughScreen(page);
+  await expect(home.locator('.name')).toHaveText('暂无用户');
+  await expect(home.getByRole('status')).toHaveCount(0);
+  await expectNoLoading(page);
 });

@@ -20,14 +20,6 @@ const FAILED = FAULTS.filter((f) => f.fault.kind !== 'hold').map((f) => f.name);
  * call and fault, so that each comes back into the walk once its row goes.
  */
 const KNOWN: { screen: string; call: string; fault: string; why: string }[] = [
-  ...['goreport/goreport', 'goweekreport/goweekreport', 'gomonthsreport/gomonthsreport', 'goyearreport/goyearreport'].flatMap((screen) =>
-    FAILED.map((fault) => ({
-      screen: `pages/${screen}`,
-      call: '/v1/user/getOldDetail',
-      fault,
-      why: 'the header keeps "正在加载中..." as the name when the profile never comes',
-    })),
-  ),
   ...FAILED.filter((fault) => fault !== 'refusal').map((fault) => ({
     screen: 'pages/my_type/my_type',
     call: '/v1/user/setInterval',

@@ -260,3 +260,22 @@ test('disease analysis from the dashboard: the overlay, both answers on their li
   expect((await sandbox.received('/v1/admin/checkDisease')).slice(2).map((b) => b.date)).toEqual(['2020-01-05', '2020-01-05']);
   await expect(disease.getByText(ageIn(String(brain.date), 1941))).toBeVisible();
 });
+
+for (const [tile, path, kind] of [
+  ['健康日报', DAILY, 'day'],
+  ['健康周报', 'pages/goweekreport/goweekreport', 'week'],
+] as const) {
+  test(`${tile}: a profile that cannot be loaded leaves the header without a name and with nothing given`, async ({ page, signedIn, sandbox, shot }) => {
+    await signedIn();
+    await sandbox.fault('/v1/user/getOldDetail', { kind: 'error', errorCode: 50010, msg: '服务繁忙，请稍后再试' });
+    await openTile(page, tile);
+    const report = screen(page, path);
+    await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
+    await expect(report.locator('.name')).toHaveText('');
+    await expect(report.getByText('性别：未填写')).toBeVisible();
+    await expect(report.getByText('年龄：未填写')).toBeVisible();
+    await expect(report.getByText('正在加载中...')).toHaveCount(0);
+    await expectNoLoading(page);
+    await shot(`report-${kind}-no-profile`);
+  });
+}

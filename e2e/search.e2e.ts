@@ -56,3 +56,20 @@ test('a search that finds nothing shows the empty-state view', async ({ page, si
   expect(await sandbox.received('/v1/user/searchOldInfo')).toEqual([{ keyword: '陈' }, { keyword: '无此人' }]);
   await shot('search-empty');
 });
+
+test('a result whose watch went quiet carries the mark; a fresh one none', async ({ page, signedIn, shot }) => {
+  await signedIn({ path: '/pages/search/search' });
+  const search = screen(page, 'pages/search/search');
+  const field = search.getByPlaceholder('搜索');
+  await field.fill('王');
+  await field.press('Enter');
+  const card = search.locator('.index-list');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByRole('note', { name: /^已\d+小时无新数据$/ })).toBeVisible();
+  await shot('search-quiet');
+  await field.fill('张');
+  await field.press('Enter');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-reading="heart"]')).toContainText('心率正常');
+  await expect(card.getByRole('note')).toHaveCount(0);
+});

@@ -17,14 +17,15 @@ import { text } from './core/read';
 import { ENTRY, LOGIN_PATH } from './core/url';
 import { createDevicePorts, log } from './platform';
 import { OUTBOX_KEY } from './watch/outboxKey';
+import { KEPT_DASHBOARDS_KEY } from './service/accountData';
 import { createIonicNav } from './platform/web/nav';
 import { createStackHistory } from './platform/web/stackHistory';
 import { createIonicUi } from './platform/web/ui';
 
 async function start() {
   const config = makeConfig(import.meta.env, window.location.origin);
-  // The unsent health readings stay out of the phone's backups.
-  const devices = await createDevicePorts(config, [OUTBOX_KEY]);
+  // The unsent health readings and the people's kept dashboards stay out of the phone's backups.
+  const devices = await createDevicePorts(config, [OUTBOX_KEY, KEPT_DASHBOARDS_KEY]);
   // Without a token the login screen is the first screen: the tabs and the dashboard are not set up in vain.
   const signedOut = !text(devices.storage.get('token'));
   if (signedOut) history.replaceState(history.state, '', `#${LOGIN_PATH}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, FAKE_WEB_URL, type FakeContext, ok } from '@/testing';
+import { fakeContext, settle, FAKE_WEB_URL, type FakeContext, ok } from '@/testing';
 import type { PlatformName } from '@/platform/ports';
 import { launch } from './launch';
 
@@ -34,7 +34,7 @@ describe('launch', () => {
   it('with a stored token stays on the dashboard, registers push handlers and the client id', async () => {
     const { ctx, done } = start({ token: 'tok' });
     await done;
-    await flush();
+    await settle();
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.system.splashHidden).toBe(1);
     expect(ctx.User.isRedirect).toBe(false);
@@ -63,11 +63,11 @@ describe('launch', () => {
   it('status 2 shows the update dialog over the screen; confirm opens the address and the client stays', async () => {
     const { ctx, done } = start({ token: 'tok', version: update });
     await done;
-    await flush();
+    await settle();
     const [dialog] = ctx.ui.modals;
     expect(dialog.options).toMatchObject({ title: '发现新版本', content: '修复了若干问题' });
     dialog.resolve(true);
-    await flush();
+    await settle();
     expect(ctx.system.opened).toEqual(['https://example.com/app.apk']);
     expect(ctx.system.exits).toBe(0);
   });
@@ -75,18 +75,18 @@ describe('launch', () => {
   it('cancelling the update dialog ends the client', async () => {
     const { ctx, done } = start({ version: update });
     await done;
-    await flush();
+    await settle();
     ctx.ui.modals[0].resolve(false);
-    await flush();
+    await settle();
     expect(ctx.system.exits).toBe(1);
   });
 
   it('an update address that is not http(s) is not opened', async () => {
     const { ctx, done } = start({ version: ok({ ...updateData, url: 'javascript:alert(1)' }) });
     await done;
-    await flush();
+    await settle();
     ctx.ui.modals[0].resolve(true);
-    await flush();
+    await settle();
     expect(ctx.system.opened).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('launch', () => {
   ])('%s shows nothing', async (_name, version, status) => {
     const { ctx, done } = start({ version, versionStatus: status });
     await done;
-    await flush();
+    await settle();
     expect(ctx.ui.modals).toHaveLength(0);
   });
 
@@ -106,7 +106,7 @@ describe('launch', () => {
     const { ctx, done } = start();
     await done;
     ctx.http.fail('/user/goVersion');
-    await flush();
+    await settle();
     expect(ctx.ui.modals).toHaveLength(0);
   });
 
@@ -114,7 +114,7 @@ describe('launch', () => {
     const blocked = async (platform: PlatformName, notifications: boolean | null) => {
       const { ctx, done } = start({ platform, notifications });
       await done;
-      await flush();
+      await settle();
       return ctx;
     };
 
@@ -128,7 +128,7 @@ describe('launch', () => {
         confirmText: '去设置',
       });
       dialog.resolve(true);
-      await flush();
+      await settle();
       expect(ctx.system.settingsOpened).toBe(1);
     });
 

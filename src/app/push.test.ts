@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/testing';
+import { fakeContext, settle } from '@/testing';
 import type { PlatformName } from '@/platform/ports';
 import { splitUrl } from '@/core/url';
 import { createGoadPage } from '@/pages/goad/goad';
@@ -21,7 +21,7 @@ describe('push routing', () => {
     async (platform) => {
       const ctx = await running(platform);
       ctx.push.receives[0](message({ type: 1, url: '/pages/goalert/goalert?oldId=12' }));
-      await flush();
+      await settle();
       expect(ctx.nav.last).toBe('navigateTo /pages/goalert/goalert?oldId=12');
       expect(ctx.push.locals).toEqual([]);
     },
@@ -33,7 +33,7 @@ describe('push routing', () => {
   ])('a click with type %s opens the screen named by url', async (_name, type) => {
     const ctx = await running('android');
     ctx.push.clicks[0](message({ type, url: 'pages/detail/detail?oldId=3&name=%E5%BC%A0' }));
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=3&name=%E5%BC%A0');
   });
 
@@ -44,7 +44,7 @@ describe('push routing', () => {
   ])("a received web-page message with %s opens the web-page screen, which loads only the service's own", async (_name, address, shown) => {
     const ctx = await running('android');
     ctx.push.receives[0](message({ type: 1, url: `pages/goad/goad?url=${address}` }));
-    await flush();
+    await settle();
     const { path, query } = splitUrl(ctx.nav.stack.at(-1)!);
     expect(path).toBe('pages/goad/goad');
     const page = createGoadPage(ctx);
@@ -55,7 +55,7 @@ describe('push routing', () => {
   it('a type-1 url naming a tab switches to that tab', async () => {
     const ctx = await running('android');
     ctx.push.clicks[0](message({ type: 1, url: '/pages/paper/paper' }));
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('switchTab /pages/paper/paper');
   });
 
@@ -72,7 +72,7 @@ describe('push routing', () => {
   ])('a click with %s shows the messages tab', async (_name, payload) => {
     const ctx = await running('ios');
     ctx.push.clicks[0](message(payload));
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('switchTab /pages/news/news');
     expect(ctx.push.locals).toEqual([]);
   });
@@ -81,11 +81,11 @@ describe('push routing', () => {
     const ctx = await running('ios');
     const payload = { content: '李建国 心率偏高', oldId: 102 };
     ctx.push.receives[0](message(payload));
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('switchTab /pages/news/news');
     expect(ctx.push.locals).toEqual([{ title: '报警提醒', content: '李建国 心率偏高', payload: JSON.stringify(payload) }]);
     ctx.push.clicks[0](message(ctx.push.locals[0].payload));
-    await flush();
+    await settle();
     expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['switchTab', 'switchTab']);
     expect(ctx.push.locals).toHaveLength(1);
   });
@@ -93,7 +93,7 @@ describe('push routing', () => {
   it('a received message without type on Android creates no local notification', async () => {
     const ctx = await running('android');
     ctx.push.receives[0](message({}));
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('switchTab /pages/news/news');
     expect(ctx.push.locals).toEqual([]);
   });
@@ -111,15 +111,15 @@ describe('a burst of push messages', () => {
     for (const url of ['/pages/index/about', '/pages/goalert/goalert?oldId=1', '/pages/userlist/userlist']) {
       ctx.push.receives[0](message({ type: 1, url }));
     }
-    await flush();
+    await settle();
     expect(started).toEqual(['/pages/index/about']);
     finish[0]();
-    await flush();
+    await settle();
     expect(started).toEqual(['/pages/index/about', '/pages/goalert/goalert?oldId=1']);
     finish[1]();
-    await flush();
+    await settle();
     finish[2]();
-    await flush();
+    await settle();
     expect(started).toHaveLength(3);
   });
 
@@ -128,7 +128,7 @@ describe('a burst of push messages', () => {
     ctx.nav.navigateTo = () => Promise.reject(new Error('stack busy'));
     ctx.push.receives[0](message({ type: 1, url: '/pages/index/about' }));
     ctx.push.receives[0](message({}));
-    await flush(10);
+    await settle();
     expect(ctx.nav.last).toBe('switchTab /pages/news/news');
     expect(ctx.logs.some((line) => line.startsWith('app/push routing failed'))).toBe(true);
   });

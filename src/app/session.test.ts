@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { createIndexPage } from '@/pages/index/index';
 import { createUserlistPage } from '@/pages/userlist/userlist';
 import { createDeviceMessagePage } from '@/pages/goaddressbook/deviceMessage';
@@ -46,7 +46,7 @@ describe('one session at a time', () => {
     const toasts = [...ctx.ui.toastTexts];
     ctx.http.reply('/user/getOldInfoV2', ok(FIRST));
     ctx.http.reply('/user/getOldList', ok([FIRST]));
-    await flush(10);
+    await settle();
 
     expect(ctx.storage.get('oldId')).toBe('');
     expect(dashboard.data.list.name).toBe('暂无用户');
@@ -64,7 +64,7 @@ describe('one session at a time', () => {
     ctx.User.logout(false);
     await signIn(ctx);
     ctx.http.reply('/user/getOldInfoV2', ok(FIRST));
-    await flush(10);
+    await settle();
     createIndexPage(sessionContext(ctx)).onShow();
     const [, next] = ctx.http.sent('/user/getOldInfoV2');
     expect([next.body, next.headers.token]).toEqual([{ oldId: '' }, 'tok-B']);
@@ -87,7 +87,7 @@ describe('one session at a time', () => {
     createIndexPage(screen).onShow();
     await vi.advanceTimersByTimeAsync(6000);
     ctx.http.reply('/user/getOldInfoV2', ok(FIRST));
-    await flush(10);
+    await settle();
     expect(ctx.storage.get('oldId')).toBe(101);
     expect(FOLLOW_UPS.map((path) => ctx.http.sent(path).length)).toEqual([1, 1, 1, 1]);
   });
@@ -97,7 +97,7 @@ describe('one session at a time', () => {
     ctx.http.onEnvelope('/user/getOldInfoV2', ok(FIRST)).onEnvelope('/user/getOldDevice', ok({ watch: { watchImei: '865432109876501' } }));
     const page = createIndexPage(ctx);
     page.onShow();
-    await flush(10);
+    await settle();
     return page;
   }
 
@@ -143,7 +143,7 @@ describe('one session at a time', () => {
     ctx.User.logout(false);
     await signIn(ctx);
     giveId('cid-test');
-    await flush();
+    await settle();
     // Only the next account's own registration went out.
     expect(ctx.http.sent('/user/setClientid').map((r) => r.headers.token)).toEqual(['tok-B']);
   });

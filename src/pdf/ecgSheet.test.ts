@@ -13,6 +13,7 @@ import {
   stripTrace,
   type EcgRecord,
 } from './ecgSheet';
+import { ECG_ANALYSIS } from '@/testing/ecg';
 import type { Measure } from './sheet';
 
 const measure: Measure = (text, size) => Array.from(text).length * size * 0.6;
@@ -22,16 +23,7 @@ const RECORD: EcgRecord = {
   name: '张秀英',
   create_time: '2026-12-22 09:30:00',
   sample_rate: '250',
-  ai_time: '2026-12-22 09:38:47',
-  score: 91,
-  avg_hr: 69,
-  avg_qrs: 92,
-  pr_intervals: 156,
-  avg_qt: 380,
-  avg_qtc: 402,
-  avg_p: 98,
-  diag_labels_names: ['窦性心律', '正常心电图'],
-  suggestion: '窦性心律，心电图未见明显异常。',
+  ...ECG_ANALYSIS,
 };
 
 describe('strips', () => {

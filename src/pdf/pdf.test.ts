@@ -9,6 +9,7 @@ import { glyphsDrawn, pagePng, pdfFont, pdfImageCount, pdfPageCount, pdfText, re
 import { BASELINE, CALIBRATION, GRID_LEFT, MM_PER_SECOND, NAME_BOX as ECG_NAME, STRIP_HEIGHT, type EcgRecord } from './ecgSheet';
 import { makeEcgPdf, makeReportPdf } from './make';
 import { NAME_BOX as REPORT_NAME, type DayReport } from './reportSheet';
+import { ECG_ANALYSIS } from '@/testing/ecg';
 
 const FONT = pdfFont();
 /** Set PDF_SHOTS to a folder to keep page 1 of each PDF as a PNG. */
@@ -30,16 +31,7 @@ const RECORD: EcgRecord = {
   name: NAME,
   create_time: TIME,
   sample_rate: String(RATE),
-  ai_time: '2026-12-22 09:38:47',
-  score: 91,
-  avg_hr: 69,
-  avg_qrs: 92,
-  pr_intervals: 156,
-  avg_qt: 380,
-  avg_qtc: 402,
-  avg_p: 98,
-  diag_labels_names: ['窦性心律', '正常心电图'],
-  suggestion: '窦性心律，心电图未见明显异常。',
+  ...ECG_ANALYSIS,
 };
 
 const REPORT: DayReport = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/testing';
+import { fakeContext, settle } from '@/testing';
 import { FONT_URL } from '@/pdf/font';
 import { createPdfExport, pdfFileName } from './pdfExport';
 
@@ -29,7 +29,7 @@ describe('exporting a PDF', () => {
     const { ctx, pdf } = setUp();
     let finish!: (bytes: Uint8Array) => void;
     const first = pdf.exportPdf('a.pdf', () => new Promise((resolve) => (finish = resolve)));
-    await flush();
+    await settle();
     await pdf.exportPdf('b.pdf', () => Promise.resolve(PDF));
     finish(PDF);
     await first;

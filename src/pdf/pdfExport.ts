@@ -1,5 +1,6 @@
 /** Making a PDF on a screen and handing it to the user, one at a time. */
 import type { FilesPort, LogPort, UiPort } from '@/platform/ports';
+import { guard } from '@/core/guard';
 import { FONT_URL } from './font';
 import { printable } from './sheet';
 
@@ -24,28 +25,29 @@ export function pdfFileName(...parts: unknown[]): string {
  */
 export function createPdfExport(ctx: { ui: UiPort; files: FilesPort; log: LogPort }, state: { exporting: boolean }) {
   const { ui, files, log } = ctx;
+  const exporting = guard(state, 'exporting', { afterSuccess: 'release' });
   let gone = false;
   let loading = false;
 
   async function exportPdf(name: string, make: (font: Uint8Array) => Promise<Uint8Array>): Promise<void> {
-    if (state.exporting || gone) return;
-    state.exporting = true;
-    loading = true;
-    ui.showLoading(EXPORTING, true);
-    let bytes: Uint8Array | null = null;
-    try {
-      const font = await files.asset(FONT_URL);
-      if (!font) throw new Error('font not loaded');
-      bytes = await make(font);
-    } catch (error) {
-      log('pdf/pdfExport', 'not made', String(error));
-    }
     if (gone) return;
-    loading = false;
-    ui.hideLoading();
-    const outcome = bytes ? await files.share({ name, mime: 'application/pdf', bytes }) : 'failed';
-    state.exporting = false;
-    if (outcome === 'failed' && !gone) ui.toast(EXPORT_FAILED, 'none');
+    await exporting.run(async () => {
+      loading = true;
+      ui.showLoading(EXPORTING, true);
+      let bytes: Uint8Array | null = null;
+      try {
+        const font = await files.asset(FONT_URL);
+        if (!font) throw new Error('font not loaded');
+        bytes = await make(font);
+      } catch (error) {
+        log('pdf/pdfExport', 'not made', String(error));
+      }
+      if (gone) return;
+      loading = false;
+      ui.hideLoading();
+      const outcome = bytes ? await files.share({ name, mime: 'application/pdf', bytes }) : 'failed';
+      if (outcome === 'failed' && !gone) ui.toast(EXPORT_FAILED, 'none');
+    });
   }
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, envelopeReply, flush } from '@/testing';
+import { FakeHttp, envelopeReply, settle } from '@/testing';
 import { createGeocoder } from './geocoder';
 
 const URL = 'http://geo.test/reverse';
@@ -7,7 +7,7 @@ const URL = 'http://geo.test/reverse';
 async function reverse(answer: (http: FakeHttp) => void) {
   const http = new FakeHttp([]);
   const found = createGeocoder(http, URL).lookUp({ latitude: 30.2741, longitude: 120.1551 });
-  await flush();
+  await settle();
   answer(http);
   return { found: await found, sent: http.requests[0] };
 }

@@ -54,6 +54,15 @@ export function unknownProfile(): ReportProfile {
   return { name: '', sex: 0, weight: 0, tall: 0, birthday: NOT_GIVEN };
 }
 
+/**
+ * What the header shows once a profile load has ended: the profile it brought; without one (a
+ * failure, a reply without it) the one shown stays, but "正在加载中..." gives way to
+ * `unknownProfile()`: no profile has come (only the loading one has no age).
+ */
+export function profileAfterLoad(shown: ReportProfile, loaded: ReportProfile | null): ReportProfile {
+  return loaded ?? (shown.birthday === '' ? unknownProfile() : shown);
+}
+
 /** The profile of a `/user/getOldDetail` reply with the age on `date`, or null when it has none. */
 export function readReportProfile(raw: unknown, date: string): ReportProfile | null {
   if (!isRecord(raw)) return null;

@@ -1,43 +1,32 @@
 /**
  * The loads of a screen. Picking another day while one runs starts a new load, and the replies of
- * the earlier one must not paint the new day: each load is tagged and only the newest may apply its
- * replies. A reply to exactly what the newest load asks (same path, same body) is not stale,
- * whichever load sent it: a screen that asks the same thing twice (on load and on show) shows the
- * first answer, and keeps it when the second fails.
+ * the earlier one must not paint the new day: each load is a request of `latest()`, whose calls
+ * apply their replies while it is the newest, or when they asked exactly what the newest asks.
  */
 import type { UiPort } from '@/platform/ports';
+import { latest, type StillNewest } from '@/core/latest';
 import type { ApiClient, ApiReply, ApiResult } from './request';
 import { callWithLoading } from './serviceCall';
 
+export type { StillNewest };
+
 export const FILTERING = '筛选中...';
 export const FILTERED = '筛选成功！';
-
-/** Whether a load is still the newest. */
-export type StillNewest = () => boolean;
 
 /** A request as the service sees it: its path and its body. */
 const requestKey = (path: string, body: Record<string, unknown>) => `${path} ${JSON.stringify(body)}`;
 
 export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
-  let newest = 0;
+  const loads = latest();
   let closed = false;
   // The load whose blocking indicator is up: closing the screen takes it down.
   let indicatorOf: StillNewest | null = null;
-  // The requests the newest load has sent.
-  let askedByNewest = new Set<string>();
-  // Calls are numbered; by request, the number of the call whose reply was applied last.
-  let calls = 0;
-  const applied = new Map<string, number>();
-
-  /** Whether a reply may be applied: its load is the newest or asked the same, and no later answer to it was applied. */
-  const fresh = (current: StillNewest, key: string, call: number) => !closed && (current() || askedByNewest.has(key)) && (applied.get(key) ?? 0) < call;
 
   return {
     /** Starts a load. */
     next(): StillNewest {
-      const mine = ++newest;
-      askedByNewest = new Set();
-      return () => !closed && mine === newest;
+      const newest = loads.next();
+      return () => !closed && newest();
     },
     /** For a call that no later load supersedes: current until the screen closes. */
     untilClosed: (): boolean => !closed,
@@ -47,13 +36,11 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
      */
     async post(current: StillNewest, path: string, body: Record<string, unknown>, check: 'reply' | 'errorCheck' = 'reply'): Promise<ApiReply | null> {
       const api = ctx.ApiClient;
-      const key = requestKey(path, body);
-      const call = ++calls;
-      if (current()) askedByNewest.add(key);
+      const answer = loads.ask(current, requestKey(path, body));
       const result = await api.post(path, body, { token: true });
-      if (!fresh(current, key, call)) return null;
+      if (!answer.fresh()) return null;
       const reply = (check === 'reply' ? api.checkReply(result) : api.errorCheck(result)) ? (result as ApiReply) : null;
-      if (reply) applied.set(key, call);
+      if (reply) answer.applied();
       return reply;
     },
     /**
@@ -73,6 +60,7 @@ export function createLoads(ctx: { ApiClient: ApiClient; ui: UiPort }) {
     /** The screen closes: every load under way is superseded and no indicator stays up. */
     close(): void {
       closed = true;
+      loads.drop();
       if (indicatorOf) ctx.ui.hideLoading();
       indicatorOf = null;
     },

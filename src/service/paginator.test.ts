@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPaginator, type PageRequest } from './paginator';
-import { flush } from '@/testing';
+import { settle } from '@/testing';
 
 type Item = { id: number };
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
@@ -18,7 +18,7 @@ function pager(size = 20, query?: { title: string }) {
   );
   const answer = async (got: Item[] | null, at = 0) => {
     answers.splice(at, 1)[0](got);
-    await flush();
+    await settle();
   };
   return { p, asked, answer };
 }

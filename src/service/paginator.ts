@@ -4,6 +4,7 @@
  * `page`, `list`, `status` and `nowLength` as the screens know them.
  */
 import { shallowReactive } from 'vue';
+import { latest } from '@/core/latest';
 
 /** idle: ready for the next page; loading: a page is on its way; done: the last page was short; error: the last fetch failed. */
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error';
@@ -48,11 +49,9 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
     /** A first page has come: the items are what the service holds (a later failure keeps them). */
     loaded: false,
   });
-  // Fetches are numbered: a page asked for before a reset or a clear (another search, another kind)
-  // is dropped, unless it asked the same as the newest fetch and nothing asked after it was shown.
-  let asked = 0;
-  let newestKey = '';
-  let shown = 0;
+  // A page asked for before a reset or a clear (another search, another kind) is dropped, unless it
+  // asked the same as the newest fetch and no later answer to that was shown.
+  const fetches = latest();
 
   const key = (item: T) => String(idOf?.(item));
 
@@ -72,27 +71,25 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
 
   async function fetchPage(page: number): Promise<boolean> {
     const request = { ...query?.(), page, list: data.list } as PageRequest & Q;
-    const mine = ++asked;
+    const newest = fetches.next();
     // Without the query, a request is like no other.
-    const key = query ? JSON.stringify(request) : `#${mine}`;
-    newestKey = key;
+    const answer = fetches.ask(newest, query && JSON.stringify(request));
     data.state = 'loading';
     const received = await load(request);
-    const newest = mine === asked;
-    if (!newest && (key !== newestKey || mine < shown)) return false;
+    if (!answer.fresh()) return false;
     if (received === null) {
       // The newest fetch's own answer is still to come.
-      if (!newest) return false;
+      if (!newest()) return false;
       // The page is asked for again at the next end of the list.
       data.state = 'error';
       if (page > 1) data.status = 'more';
       return false;
     }
-    shown = mine;
+    answer.applied();
     data.items = merge(received, page);
     data.page = page;
     data.nowLength = received.length;
-    if (newest) data.state = received.length < data.list ? 'done' : 'idle';
+    if (newest()) data.state = received.length < data.list ? 'done' : 'idle';
     data.loaded = true;
     return true;
   }
@@ -131,8 +128,7 @@ export function createPaginator<T, Q extends object = object>(load: PageLoader<T
     },
     /** Forgets every item (the screen is closing) and drops any page still on its way. */
     clear(): void {
-      asked++;
-      newestKey = '';
+      fetches.drop();
       data.items = [];
       data.page = 1;
       data.nowLength = 0;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, envelopeReply, FAKE_WEB_URL, ok, refused } from '@/testing';
-import { w_md5 } from '@/core/md5';
-import { signOf, timestampText } from './request';
+import { SANDBOX_SIGN } from '@/core/config';
+import { lostInTransport, signOf, timestampText } from './request';
 
 describe('timestamp and sign', () => {
   it.each([
@@ -13,8 +13,13 @@ describe('timestamp and sign', () => {
     expect(timestampText(ms)).toBe(text);
   });
 
-  it('signs prefix + seconds + suffix', () => {
-    expect(signOf({ signPrefix: 'ab', signSuffix: 'cd' }, '1700000001')).toBe(w_md5('ab1700000001cd'));
+  // MD5 of prefix + seconds + suffix, worked out apart from the client.
+  it.each([
+    [SANDBOX_SIGN.prefix, SANDBOX_SIGN.suffix, '1700000001', 'ac68a227d4d16ba68e900e7288aae8b1'],
+    [SANDBOX_SIGN.prefix, SANDBOX_SIGN.suffix, '1700000000', 'a83c7047f1fc8ba8a89832ae21e39c47'],
+    ['ab', 'cd', '1700000001', '642835b056c891113d4a32ca86abe195'],
+  ])('signs %s + %s around %s as %s', (signPrefix, signSuffix, seconds, sign) => {
+    expect(signOf({ signPrefix, signSuffix }, seconds)).toBe(sign);
   });
 });
 
@@ -34,7 +39,8 @@ describe('ApiClient', () => {
     expect(sent.headers).toEqual({
       'Content-Type': 'application/json;charset=UTF-8',
       timestamp: '1700000001',
-      sign: w_md5(`${ctx.config.signPrefix}1700000001${ctx.config.signSuffix}`),
+      // The sandbox's signing texts, 'lh' and 'an'.
+      sign: 'ac68a227d4d16ba68e900e7288aae8b1',
       token: 'tok-1',
     });
     expect(result).toMatchObject({ kind: 'reply', envelope: { data: { userPhone: '13800138000' } } });
@@ -197,5 +203,27 @@ describe('ApiClient.upload', () => {
     const result = ctx.ApiClient.upload('/Upload/one', FILE);
     answer(ctx);
     await expect(result).resolves.toMatchObject({ kind: 'fail' });
+  });
+});
+
+describe('a call lost in transport', () => {
+  it.each([
+    ['a time-out', { fail: 'timeout' }, true],
+    ['no network', { fail: 'network' }, true],
+    ['an HTML error page', envelopeReply('<html>500</html>', 500), false],
+    ['a refusal', envelopeReply(refused(40001, '登录已失效，请重新登录')), false],
+    ['a success', envelopeReply(ok(null)), false],
+  ])('%s: %s', async (_case, answer, lost) => {
+    const ctx = fakeContext({ token: 't' });
+    ctx.http.on('/user/x', () => answer as never);
+    expect(lostInTransport(await ctx.ApiClient.post('/user/x', {}, { token: true }))).toBe(lost);
+  });
+
+  it('a call the login guard stopped, or one whose session ended, is not', async () => {
+    const ctx = fakeContext();
+    expect(lostInTransport(await ctx.ApiClient.post('/user/x', {}, { token: true }))).toBe(false);
+    const screen = ctx.ApiClient.forSession();
+    ctx.ApiClient.endSession();
+    expect(lostInTransport(await screen.post('/user/x'))).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { Config } from '@/core/config';
 import { w_md5 } from '@/core/md5';
 import { isRecord } from '@/core/read';
+import { latest, type StillNewest } from '@/core/latest';
 import { LOGIN_PATH } from '@/core/url';
 import type { HttpPort, HttpReply, HttpResult, NavPort, UiPort, UploadRequest } from '@/platform/ports';
 
@@ -79,20 +80,33 @@ export function refusalText(envelope: ApiEnvelope): string {
   return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : LOAD_FAILED;
 }
 
+/** The reason of a failure whose reply came but was no envelope (an HTML error page, a body cut short). */
+export const UNREADABLE_REPLY = 'unreadable reply';
+
 export function toResult(reply: HttpReply): ApiResult {
-  if (!isRecord(reply.data)) return { kind: 'fail', reason: 'unreadable reply' };
+  if (!isRecord(reply.data)) return { kind: 'fail', reason: UNREADABLE_REPLY };
   return { kind: 'reply', statusCode: reply.statusCode, headers: reply.headers, envelope: reply.data };
+}
+
+/** Whether a call never reached the service or its reply never came: no network, a dropped connection, a time-out. */
+export function lostInTransport(result: ApiResult): boolean {
+  return result.kind === 'fail' && result.reason !== UNREADABLE_REPLY;
 }
 
 const ENDED: ApiResult = Object.freeze({ kind: 'ended' });
 
 /** The sessions of a run, one at a time: a logout or a sign-in ends the one under way. */
 class Sessions {
-  turn = 0;
+  private readonly turns = latest();
   private waiting = new Set<() => void>();
 
+  /** The session under way: still so until it ends. */
+  current(): StillNewest {
+    return this.turns.now();
+  }
+
   end(): void {
-    this.turn++;
+    this.turns.drop();
     const waiting = this.waiting;
     this.waiting = new Set();
     for (const ended of waiting) ended();
@@ -116,7 +130,7 @@ export class ApiClient {
   session: Session = { token: false, isRedirect: false };
   private readonly sessions = new Sessions();
   /** On a client made by `forSession`: the session its calls belong to. */
-  private readonly bound?: number;
+  private readonly bound?: StillNewest;
 
   constructor(private readonly deps: ApiClientDeps) {}
 
@@ -134,12 +148,12 @@ export class ApiClient {
    */
   forSession(): ApiClient {
     // Everything else (headers, token, sessions) is this client's own, read through the prototype.
-    return Object.create(this, { bound: { value: this.bound ?? this.sessions.turn } }) as ApiClient;
+    return Object.create(this, { bound: { value: this.bound ?? this.sessions.current() } }) as ApiClient;
   }
 
   /** Whether this client's session is still under way (always, for the client of the whole run). */
   inSession(): boolean {
-    return this.bound === undefined || this.bound === this.sessions.turn;
+    return this.bound?.() ?? true;
   }
 
   request(options: RequestOptions): Promise<ApiResult> {

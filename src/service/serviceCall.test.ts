@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { callWithLoading } from './serviceCall';
 
 const SAVE = '/user/setContact';
@@ -28,7 +28,7 @@ describe('an action with its blocking indicator', () => {
     ctx.ui.showLoading('正在获取数据...');
     ctx.http.reply(SAVE, reply);
     expect(await done).toBeNull();
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBe('正在获取数据...');
     expect(ctx.ui.toastTexts).toEqual([]);
   });

@@ -1,6 +1,7 @@
 /** The ways a screen calls the service, so that every screen handles replies alike. */
 import type { ApiClient, ApiReply, ApiResult } from './request';
 import type { NavPort, ToastIcon, UiPort } from '@/platform/ports';
+import type { Guard } from '@/core/guard';
 
 export interface ActionOptions {
   /** The blocking indicator's text while the call runs ("保存中..."). */
@@ -69,27 +70,18 @@ export function backLater(nav: Pick<NavPort, 'current' | 'navigateBack'>, ms: nu
 }
 
 /**
- * An action that must not send twice: `state.busy` from the tap until a failure. A success goes on
- * to leave the screen, so it stays set. Resolves what the action resolved, or null for a tap
- * while busy.
+ * The change of an edit screen (a save, an unbinding, a deletion): once at a time under `sending`,
+ * with the blocking indicator and the success toast, then back one screen `backMs` later.
+ * Resolves the reply of a success.
  */
-export async function sendOnce<T>(state: { busy: boolean }, action: () => Promise<T | null>): Promise<T | null> {
-  if (state.busy) return null;
-  state.busy = true;
-  const outcome = await action();
-  if (outcome === null) state.busy = false;
-  return outcome;
-}
-
-/**
- * The save of an edit screen: once at a time, with the blocking indicator and the success toast,
- * then back one screen a second later.
- */
-export async function saveThenBack(
+export async function changeThenBack(
   ctx: { ApiClient: ApiClient; ui: UiPort; nav: Pick<NavPort, 'current' | 'navigateBack'> },
-  state: { busy: boolean },
+  sending: Guard,
   options: ActionOptions,
   call: () => Promise<ApiResult>,
-): Promise<void> {
-  if (await sendOnce(state, () => callWithLoading(ctx, options, call))) backLater(ctx.nav, 1000);
+  backMs = 1000,
+): Promise<ApiReply | null> {
+  const reply = await sending.run(() => callWithLoading(ctx, options, call));
+  if (reply) backLater(ctx.nav, backMs);
+  return reply;
 }

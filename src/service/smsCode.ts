@@ -1,4 +1,5 @@
 /** The SMS code button of the login and the phone-change screens. */
+import { guard } from '@/core/guard';
 import type { ApiClient, ApiReply } from './request';
 
 /** `errorCode` of `/user/sendSms` when too many codes were asked for: no countdown, so a retry may follow at once. */
@@ -12,7 +13,7 @@ export const CODE_WAIT_S = 60;
  */
 export function createCodeTimer(data: { codetime: number }) {
   let timer: ReturnType<typeof setInterval> | undefined;
-  let busy = false;
+  const sending = guard({ busy: false }, 'busy', { afterSuccess: 'release' });
 
   function stop() {
     clearInterval(timer);
@@ -21,15 +22,9 @@ export function createCodeTimer(data: { codetime: number }) {
 
   return {
     /** false during the countdown and while a request is under way. */
-    idle: () => data.codetime <= 0 && !busy,
-    async send<T>(request: () => Promise<T>): Promise<T> {
-      busy = true;
-      try {
-        return await request();
-      } finally {
-        busy = false;
-      }
-    },
+    idle: () => data.codetime <= 0 && !sending.busy,
+    /** The request, unless one is under way (then null). */
+    send: <T>(request: () => Promise<T>): Promise<T | null> => sending.run(request),
     start() {
       stop();
       data.codetime = CODE_WAIT_S;

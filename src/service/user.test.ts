@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
+import { KEPT_DASHBOARDS_KEY, WATCH_MODES_KEY, watchModes } from './accountData';
 
 const login = { url: '/user/phoneLogin', data: { phone: '13800138000', code: '123456' } };
 
@@ -14,7 +15,7 @@ describe('User', () => {
     const ctx = fakeContext();
     if (stored !== undefined) ctx.storage.set('token', stored);
     ctx.User.__init();
-    await flush();
+    await settle();
     expect(ctx.User.token).toBe('');
     expect(ctx.http.requests).toHaveLength(0);
   });
@@ -24,7 +25,7 @@ describe('User', () => {
     ctx.storage.set('token', 'tok');
     ctx.User.__init();
     expect(ctx.User.token).toBe('tok');
-    await flush();
+    await settle();
     expect(ctx.http.sent('/user/setClientid').map((r) => [r.body, r.headers.token])).toEqual([[{ clientid: 'cid-test' }, 'tok']]);
     expect(ctx.User.clientId).toBe('cid-test');
   });
@@ -37,7 +38,7 @@ describe('User', () => {
     expect(ctx.ui.loadingMask).toBe(true);
     // Up for two short calls: it neither fades in nor out.
     expect(ctx.ui.loadingMotion).toBe('still');
-    await flush();
+    await settle();
     // The greeting waits for the registration to end, whatever its outcome.
     expect(ctx.ui.toasts).toEqual([]);
     ctx.http.fail('/user/setClientid');
@@ -117,6 +118,20 @@ describe('User', () => {
     expect(ctx.nav.last).toBe('reLaunch /pages/login/login');
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(ctx.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a logout', (ctx: FakeContext) => ctx.User.logout(false)],
+    ['a sign-in', (ctx: FakeContext) => ctx.User.login(login)],
+  ])('%s forgets what was kept of the account’s people', async (_case, end) => {
+    const ctx = fakeContext({ token: 'tok' });
+    ctx.http.onEnvelope('/user/phoneLogin', ok({ token: 'tok-other' }));
+    ctx.http.onEnvelope('/user/setClientid', ok());
+    watchModes(ctx.storage).set(101, 30);
+    ctx.storage.set(KEPT_DASHBOARDS_KEY, [['101', { at: 1, list: { oldId: 101, name: '张秀英' } }]]);
+    await end(ctx);
+    expect(watchModes(ctx.storage).get(101)).toBeNull();
+    expect([ctx.storage.map.has(WATCH_MODES_KEY), ctx.storage.map.has(KEPT_DASHBOARDS_KEY)]).toEqual([false, false]);
   });
 
   describe('navigate', () => {

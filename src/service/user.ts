@@ -1,5 +1,7 @@
 import { asRecord, text } from '@/core/read';
+import { latest } from '@/core/latest';
 import { LOAD_FAILED, type ApiClient, type Session } from './request';
+import { forgetAccountData } from './accountData';
 import { ENTRY, LOGIN_PATH } from '@/core/url';
 import type { LogPort, NavPort, PushPort, StoragePort, UiPort } from '@/platform/ports';
 
@@ -19,8 +21,8 @@ export class User implements Session {
   isRedirect = false;
   token: string | false = false;
   clientId = '';
-  // Bumped by every sign-in attempt: the late hide of a failed one leaves the next one's indicator alone.
-  private attempts = 0;
+  // Each sign-in attempt supersedes the one before: the late hide of a failed one leaves the next one's indicator alone.
+  private readonly attempts = latest();
 
   constructor(private readonly deps: UserDeps) {
     deps.ApiClient.session = this;
@@ -35,7 +37,7 @@ export class User implements Session {
   /** Logs in through the given call; false on failure, nothing on success. */
   async login(call: { url: string; data: Record<string, unknown> }): Promise<false | undefined> {
     const { ApiClient: api, ui, storage, nav } = this.deps;
-    const attempt = ++this.attempts;
+    const attempt = this.attempts.next();
     // Still: the indicator is up for two short calls, and an animation would hold the dashboard back on a busy thread.
     ui.showLoading('登录中...', true, 'still');
     const result = await api.post(call.url, call.data);
@@ -45,11 +47,13 @@ export class User implements Session {
       if (!token) ui.toast(LOAD_FAILED, 'none');
     }
     if (!token) {
-      setTimeout(() => attempt === this.attempts && ui.hideLoading(), 1000);
+      setTimeout(() => attempt() && ui.hideLoading(), 1000);
       return false;
     }
     // A new session: whatever is still under way belongs to the one before.
     api.endSession();
+    // What was kept of another account's people is not this one's.
+    forgetAccountData(storage);
     this.token = token;
     storage.set('token', token);
     await this.registerClientId();
@@ -66,6 +70,7 @@ export class User implements Session {
     api.endSession();
     storage.set('oldId', '');
     storage.remove('token');
+    forgetAccountData(storage);
     this.token = false;
     // The next account's unsigned calls must not carry this one's token.
     api.forgetToken();

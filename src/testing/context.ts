@@ -55,7 +55,13 @@ export function fakeContext(options: { platform?: PlatformName; config?: Partial
   return { ...ctx, ...ports, lib: { NetWork: ports.network }, logs };
 }
 
-/** Lets every settled promise run its continuations. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
+// Taken when the test support loads, before a test fakes the timers.
+const realSetImmediate = globalThis.setImmediate;
+
+/**
+ * Lets everything already settled run on: every promise continuation, however long its chain, runs
+ * before the next turn of the event loop. Faked timers stay where they are (advance them yourself).
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
 }

@@ -10,3 +10,4 @@ export * from './context';
 export * from './envelopes';
 export * from './clock';
 export * from './regions';
+export * from './ecg';

@@ -1,5 +1,6 @@
 /** An in-memory recorder: the test says how a start ends; the microphone's state can be read. */
 import type { RecordedFile, RecorderPort, RecorderStart } from '@/platform/ports';
+import { latest } from '@/core/latest';
 
 export class FakeRecorder implements RecorderPort {
   /** How the next start ends. */
@@ -14,14 +15,14 @@ export class FakeRecorder implements RecorderPort {
   made: RecordedFile[] = [];
   discarded: RecordedFile[] = [];
   private waiting: (() => void) | null = null;
-  private turn = 0;
+  private readonly turns = latest();
   private began = 0;
 
   start(): Promise<RecorderStart> {
     this.starts++;
-    const mine = ++this.turn;
+    const newest = this.turns.next();
     const settle = (): RecorderStart => {
-      if (mine !== this.turn) return 'cancelled';
+      if (!newest()) return 'cancelled';
       if (this.startsAs === 'recording') {
         this.micOpen = true;
         this.began = Date.now();
@@ -39,7 +40,7 @@ export class FakeRecorder implements RecorderPort {
   }
 
   stop(): Promise<RecordedFile | null> {
-    this.turn++;
+    this.turns.drop();
     if (!this.micOpen) return Promise.resolve(null);
     this.micOpen = false;
     if (this.saveFails) return Promise.resolve(null);
@@ -51,7 +52,7 @@ export class FakeRecorder implements RecorderPort {
   }
 
   cancel(): void {
-    this.turn++;
+    this.turns.drop();
     this.micOpen = false;
   }
 

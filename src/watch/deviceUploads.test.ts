@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { envelopeReply, fakeContext, flush, type FakeContext } from '@/testing';
+import { envelopeReply, fakeContext, settle, type FakeContext } from '@/testing';
 import { DeviceUploads, OUTBOX_KEY, OUTBOX_LIMIT, OUTBOX_WRITE_MS } from './deviceUploads';
 
 const reading = (n: number) => ({ heartRate: 60 + n, create_time: 1683424800 + n * 600, imei: 'W1' });
@@ -102,7 +102,7 @@ describe('device uploads', () => {
     answer(ctx, 200);
     ctx.http.pending('/health')[0].resolve(envelopeReply({}));
     await first;
-    await flush(20);
+    await settle();
     const resent = ctx.http
       .sent('/health')
       .slice(1)
@@ -117,7 +117,7 @@ describe('device uploads', () => {
     ctx.storage.set(OUTBOX_KEY, [{ id: 'a', path: '/beatHeart', body: { battery: 90, pedometer: 0, tmBattery: 0, imei: 'W1' } }]);
     ctx.http.onEnvelope('/beatHeart', {});
     ctx.lib.NetWork.emit(false);
-    await flush();
+    await settle();
     expect(ctx.http.sent('/beatHeart')).toEqual([]);
     ctx.lib.NetWork.emit(true);
     // The uploads load on first use.

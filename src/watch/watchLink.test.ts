@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '@/testing';
+import { settle } from '@/testing';
 import type { FrameReceiver } from './ble';
 import { receiverLoadedOnFirstUse } from './watchLink';
 
@@ -23,7 +23,7 @@ describe('the decoder loaded at the first frame', () => {
     later.recive('a2');
     expect(got).toEqual([]);
     loaded(receiver);
-    await flush();
+    await settle();
     later.recive('a3');
     expect(got).toEqual(['resend', 'a1', 'a2', 'a3']);
     expect(loads).toBe(1);
@@ -38,9 +38,9 @@ describe('the decoder loaded at the first frame', () => {
       (...parts) => logs.push(parts.join(' ')),
     );
     later.recive('a1');
-    await flush();
+    await settle();
     later.recive('a2');
-    await flush();
+    await settle();
     expect(got).toEqual(['a2']);
     expect(logs).toEqual(['watch/watchLink decoder not loaded, frames dropped 1 Error: offline']);
   });

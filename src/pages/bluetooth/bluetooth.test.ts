@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { BWATCH_KEY, OPEN_FAILED } from '@/watch/ble';
 import { createBluetoothPage, WATCH_SERVICE } from './bluetooth';
 
@@ -13,7 +13,7 @@ async function open(query: Record<string, string> = { oldId: '104' }) {
   const page = createBluetoothPage(ctx);
   page.onLoad(query);
   await ctx.Ble();
-  await flush();
+  await settle();
   return { ctx, page };
 }
 
@@ -36,7 +36,7 @@ describe('pairing screen: discovery', () => {
     off.bluetooth.openResult = false;
     createBluetoothPage(off).onLoad({ oldId: '104' });
     await off.Ble();
-    await flush();
+    await settle();
     expect(off.ui.toastTexts).toEqual([OPEN_FAILED]);
 
     // The link's code did not load (offline): told the same way, and a later tap tries again.

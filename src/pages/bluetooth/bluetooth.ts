@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { BWATCH_KEY, OPEN_FAILED } from '@/watch/ble';
+import { guard } from '@/core/guard';
 import { backLater, callWithLoading } from '@/service/serviceCall';
 
 /** The watch's command service, as discovery filters by it. */
@@ -21,7 +22,8 @@ export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 
     scaning: false,
   });
   let stopTimer: ReturnType<typeof setTimeout> | undefined;
-  let starting = false;
+  // One discovery starting at a time.
+  const starting = guard({ busy: false }, 'busy', { afterSuccess: 'release' });
 
   // The link's code loads with this screen; one that cannot load answers as a closed adapter would.
   const link = () =>
@@ -38,17 +40,14 @@ export function createBluetoothPage(ctx: Pick<AppContext, 'Ble' | 'bluetooth' | 
   });
 
   async function startScan() {
-    if (data.scaning || starting) return;
-    starting = true;
-    const loaded = await link();
-    if (!loaded) {
-      starting = false;
-      return;
-    }
-    await loaded.open();
-    await loaded.sleep(300);
-    const started = await ble.startDiscovery(WATCH_SERVICE);
-    starting = false;
+    if (data.scaning) return;
+    const started = await starting.run(async () => {
+      const loaded = await link();
+      if (!loaded) return false;
+      await loaded.open();
+      await loaded.sleep(300);
+      return ble.startDiscovery(WATCH_SERVICE);
+    });
     if (!started) return;
     data.scaning = true;
     clearTimeout(stopTimer);

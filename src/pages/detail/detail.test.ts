@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { createStatusDetailPage } from './detail';
 
 const HEART = {
@@ -22,7 +22,7 @@ async function open(first: unknown = ok(HEART)) {
   const page = createStatusDetailPage(ctx);
   page.onLoad({ oldId: '101' });
   ctx.http.reply('/user/getHistory', first);
-  await flush();
+  await settle();
   return { ctx, page };
 }
 
@@ -36,7 +36,7 @@ describe('status detail', () => {
     expect(page.view.value.lines).toEqual(['时间：未知时间---最大值：暂无数据', '时间：未知时间---最小值：暂无数据']);
     expect(page.data.loading).toBe(true);
     ctx.http.reply('/user/getHistory', ok(HEART));
-    await flush();
+    await settle();
     expect(sent(ctx)).toEqual([{ oldId: '101', type: 1, timestampBegin: '', timestampEnd: '' }]);
     expect(ctx.http.sent('/user/getHistory')[0].headers.token).toBe('t');
     expect(page.data.chartData).toEqual(HEART);
@@ -74,7 +74,7 @@ describe('status detail', () => {
     const page = createStatusDetailPage(ctx);
     page.onLoad({ oldId: '101' });
     ctx.http.fail('/user/getHistory');
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['加载失败']);
     expect(page.data.chartData.series).toEqual([{ name: '', data: [] }]);
     expect(page.data.loading).toBe(false);
@@ -86,7 +86,7 @@ describe('status detail', () => {
     expect(page.view.value.heading).toBe('用户血氧状态详情');
     expect([ctx.ui.loading, ctx.ui.loadingMask]).toEqual(['筛选中...', true]);
     ctx.http.reply('/user/getHistory', ok(OXYGEN));
-    await flush();
+    await settle();
     expect(sent(ctx).at(-1)).toEqual({ oldId: '101', type: 5, timestampBegin: 0, timestampEnd: 0 });
     expect(ctx.ui.toasts).toEqual([{ title: '筛选成功！', icon: 'success' }]);
     expect(ctx.ui.loading).toBeNull();
@@ -139,7 +139,7 @@ describe('status detail', () => {
     expect(ctx.ui.loadings).toEqual([]);
     expect(ctx.ui.refreshStops).toBe(0);
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.refreshStops).toBe(1);
     expect(sent(ctx).at(-1)).toEqual({ oldId: '101', type: 1, timestampBegin: 0, timestampEnd: 0 });
     expect(ctx.ui.toastTexts).not.toContain('筛选成功！');
@@ -150,14 +150,14 @@ describe('status detail', () => {
     void page.changeTab(2);
     const newer = page.changeTab(4);
     ctx.http.reply('/user/getHistory', ok(HEART));
-    await flush();
+    await settle();
     expect([ctx.ui.loading, ctx.ui.toasts]).toEqual(['筛选中...', []]);
     void page.changeTab(3);
     ctx.http.reply('/user/getHistory', refused(50000, '服务繁忙'));
     await newer;
     expect([ctx.ui.loading, ctx.ui.toasts]).toEqual(['筛选中...', []]);
     ctx.http.reply('/user/getHistory', ok(OXYGEN));
-    await flush();
+    await settle();
     expect([ctx.ui.loading, ctx.ui.toastTexts]).toEqual([null, ['筛选成功！']]);
     expect([page.data.current, page.data.chartData]).toEqual([3, OXYGEN]);
   });
@@ -167,7 +167,7 @@ describe('status detail', () => {
     void page.getHistory();
     page.onPullDownRefresh();
     ctx.http.reply('/user/getHistory', ok(OXYGEN));
-    await flush();
+    await settle();
     expect([ctx.ui.loading, ctx.ui.toasts, page.data.chartData]).toEqual([null, [], HEART]);
   });
 
@@ -179,7 +179,7 @@ describe('status detail', () => {
     tab.resolve({ reply: { statusCode: 200, headers: {}, data: ok(OXYGEN) } });
     await change;
     reload.resolve({ reply: { statusCode: 200, headers: {}, data: ok(HEART) } });
-    await flush();
+    await settle();
     expect(page.data.chartData).toEqual(OXYGEN);
     expect(page.data.current).toBe(4);
     expect(ctx.ui.refreshStops).toBe(1);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { ECG_ANALYSIS, fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
 import { createEcgDetailPage } from './detail';
@@ -9,16 +9,7 @@ const ANALYSED = {
   sample_rate: '250',
   adc_gain: '100',
   raw_digital_ecg_signal: signal(60),
-  ai_time: '2026-12-22 09:38:47',
-  score: 91,
-  avg_hr: 69,
-  avg_qrs: 92,
-  pr_intervals: 156,
-  avg_qt: 380,
-  avg_qtc: 402,
-  avg_p: 98,
-  diag_labels_names: ['窦性心律', '正常心电图'],
-  suggestion: '窦性心律，心电图未见明显异常。',
+  ...ECG_ANALYSIS,
 };
 
 function open(width = 375) {
@@ -32,7 +23,7 @@ function open(width = 375) {
 async function answered(reply: unknown, width?: number) {
   const { ctx, page } = open(width);
   ctx.http.reply('/user/getEcgInfo', reply);
-  await flush();
+  await settle();
   return { ctx, page };
 }
 
@@ -42,7 +33,7 @@ describe('ECG detail', () => {
     expect([ctx.ui.loading, ctx.ui.loadingMask]).toEqual(['分析中···', false]);
     expect(ctx.http.sent('/user/getEcgInfo')[0].body).toEqual({ id: '10102' });
     ctx.http.reply('/user/getEcgInfo', ok(ANALYSED));
-    await flush();
+    await settle();
     expect(page.data.drawTurn).toBe(1);
     expect(ctx.ui.loading).toBe('分析中···');
     page.drawn();
@@ -84,7 +75,7 @@ describe('ECG detail', () => {
   ])('after %s closes the indicator and draws nothing', async (_case, answer, toasts) => {
     const { ctx, page } = open();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect([page.data.data, page.data.drawTurn]).toEqual([null, 0]);
@@ -128,7 +119,7 @@ describe('ECG detail', () => {
       const page = createEcgDetailPage(ctx);
       page.onLoad(query);
       if (reply !== undefined) ctx.http.reply('/user/getEcgInfo', reply);
-      await flush();
+      await settle();
       return { ctx, page };
     }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createListPage } from './list';
 
 const records = (from: number, count: number) =>
@@ -15,7 +15,7 @@ async function open(first: unknown, query: { oldId: string; name?: string } = { 
   const page = createListPage(ctx);
   page.onLoad(query);
   ctx.http.reply('/user/getEcg', first);
-  await flush();
+  await settle();
   return { ctx, page };
 }
 
@@ -29,10 +29,10 @@ describe('ECG list', () => {
     void page.onReachBottom();
     expect(page.pager.data.status).toBe('loading');
     ctx.http.reply('/user/getEcg', ok({ list: records(11, 3) }));
-    await flush();
+    await settle();
     expect(page.pager.data.items.map((r) => r.id)).toEqual(records(1, 13).map((r) => r.id));
     page.onReachBottom();
-    await flush();
+    await settle();
     expect(page.pager.data.status).toBe('noMore');
     expect(bodies(ctx)).toEqual([
       { oldId: '101', page: 1, list: 10 },
@@ -62,11 +62,11 @@ describe('ECG list', () => {
     page.onReachBottom();
     expect(ctx.http.pending('/user/getEcg')).toHaveLength(1);
     ctx.http.reply('/user/getEcg', refused(50000, '服务繁忙'));
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['服务繁忙']);
     page.onReachBottom();
     ctx.http.fail('/user/getEcg');
-    await flush();
+    await settle();
     page.onReachBottom();
     expect(bodies(ctx).map((b) => b.page)).toEqual([1, 2, 2, 2]);
     expect(ctx.ui.toastTexts).toEqual(['服务繁忙']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { createGoBMIPage } from './goBMI';
 
 async function open() {
@@ -10,7 +10,7 @@ async function open() {
     '/user/getHistory',
     ok({ categories: ['12-20 08:00'], series: [{ name: 'BMI', data: [22.5] }], max: { time: 'x', content: '22.5' }, min: { time: 'x', content: '22.5' } }),
   );
-  await flush();
+  await settle();
   page.changeTab(1);
   return { ctx, page };
 }
@@ -95,7 +95,7 @@ describe('BMI', () => {
     expect(page.data.BMI).toEqual({ BMLName: '', BMLValue: '27.7' });
     expect(ctx.http.pending('/user/setBmi')).toHaveLength(1);
     ctx.http.reply('/user/setBmi', ok());
-    await flush();
+    await settle();
     expect(page.view.value.result).toBe('经计算，您的BMI 值为：27.7，身体状态【过重】;');
   });
 

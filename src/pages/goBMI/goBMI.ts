@@ -2,6 +2,8 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { BMI_TYPE, createHistoryLoader, extremeLines, historyFields, reloadBounds } from '@/screens/shared/history';
 import { numberOf } from '@/core/read';
+import { guard } from '@/core/guard';
+import { latest } from '@/core/latest';
 import type { ChartOptions } from '@/components/chart/settings';
 
 const STATUS_STYLE: ChartOptions = { dataLabels: false };
@@ -45,15 +47,16 @@ export function createGoBMIPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'
     submitting: false,
   });
   const history = createHistoryLoader(ctx, data);
-  // Bumped whenever the form is emptied: a result that comes back after that belongs to no entry.
-  let entry = 0;
+  const submitting = guard(data, 'submitting');
+  // Emptying the form supersedes the entry: a result that comes back after that belongs to no entry.
+  const entries = latest();
 
   function clearForm() {
-    entry++;
+    entries.drop();
     data.formData = { height: '', weight: '' };
     data.errors = { height: '', weight: '' };
     data.BMI = { BMLName: '', BMLValue: '' };
-    data.submitting = false;
+    submitting.release();
   }
 
   function changeTab(index: number) {
@@ -67,7 +70,7 @@ export function createGoBMIPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'
     if (data.formData[field] === value) return;
     data.formData[field] = value;
     data.errors[field] = '';
-    data.submitting = false;
+    submitting.release();
   }
 
   /** The typed value when it is a number above 0; otherwise its message shows under the field. */
@@ -79,22 +82,22 @@ export function createGoBMIPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'log'
   }
 
   async function submit() {
-    if (data.submitting) return;
+    if (submitting.busy) return;
     const height = validated('height');
     const weight = validated('weight');
     if (height === null || weight === null) return;
-    data.submitting = true;
-    const mine = entry;
+    const entry = entries.now();
     const tenths = bmiTenths(height, weight);
     data.BMI = { BMLName: '', BMLValue: (tenths / 10).toFixed(1) };
     const { height: typedHeight, weight: typedWeight } = data.formData;
-    const result = await api.post('/user/setBmi', { oldId: data.oldId, height: typedHeight, weight: typedWeight, bmi: data.BMI.BMLValue }, { token: true });
-    if (!api.checkReply(result)) {
-      data.submitting = false;
-      return;
-    }
-    ui.toast('计算成功', 'none');
-    if (mine === entry) data.BMI.BMLName = bmiCategory(tenths);
+    const body = { oldId: data.oldId, height: typedHeight, weight: typedWeight, bmi: data.BMI.BMLValue };
+    await submitting.run(async () => {
+      const result = await api.post('/user/setBmi', body, { token: true });
+      if (!api.checkReply(result)) return false;
+      ui.toast('计算成功', 'none');
+      if (entry()) data.BMI.BMLName = bmiCategory(tenths);
+      return true;
+    });
   }
 
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { CAMERA_REFUSED } from '@/screens/shared/scanCode';
 import { createGoaddhavePage } from './goaddhave';
 
@@ -30,13 +30,13 @@ describe('adding an existing user', () => {
   it('"扫码" puts the scanned text into the entry, which enables "添加"; a cancelled scan changes nothing', async () => {
     const { ctx, page, data } = open();
     const scanned = page.scan();
-    await flush();
+    await settle();
     expect(ctx.scanner.scans.map((s) => s.kinds)).toEqual(['any']);
     ctx.scanner.finish('LHA000107');
     await scanned;
     expect(data).toMatchObject({ oldCode: 'LHA000107', disabled: false });
     const again = page.scan();
-    await flush();
+    await settle();
     ctx.scanner.finish(null);
     await again;
     expect(data.oldCode).toBe('LHA000107');
@@ -46,7 +46,7 @@ describe('adding an existing user', () => {
     const { ctx, page, data } = open(platform);
     ctx.scanner.permission = 'denied';
     const scanned = page.scan();
-    await flush();
+    await settle();
     expect(ctx.ui.modals.map((m) => m.options)).toEqual([CAMERA_REFUSED]);
     ctx.ui.modals[0].resolve(true);
     await scanned;
@@ -63,7 +63,7 @@ describe('adding an existing user', () => {
     expect(ctx.ui.loading).toBe('添加中...');
     expect(ctx.http.sent('/admin/addHave').map((r) => [r.body, r.headers.token])).toEqual([[{ oldCode: 'LHA000107' }, 'tok']]);
     ctx.http.reply('/admin/addHave', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '添加成功！', icon: 'success' }]);
     vi.advanceTimersByTime(1999);
     expect(ctx.nav.calls).toEqual([]);
@@ -79,7 +79,7 @@ describe('adding an existing user', () => {
     data.oldCode = 'NOPE01';
     void page.addHave();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(data).toMatchObject({ oldCode: 'NOPE01', busy: false });

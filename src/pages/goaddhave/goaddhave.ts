@@ -2,12 +2,14 @@ import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ENTRY } from '@/app/screens';
 import { scanCode } from '@/screens/shared/scanCode';
-import { callWithLoading, laterOnTop, sendOnce } from '@/service/serviceCall';
+import { guard } from '@/core/guard';
+import { callWithLoading, laterOnTop } from '@/service/serviceCall';
 
 /** Adding a person who already exists on the service, by the user code typed or scanned. */
 export function createGoaddhavePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner'>) {
   const { ApiClient: api, ui, nav } = ctx;
   const data = reactive({ oldCode: '', disabled: true, busy: false });
+  const adding = guard(data, 'busy');
 
   watch(
     () => data.oldCode,
@@ -28,7 +30,7 @@ export function createGoaddhavePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | '
       return;
     }
     const { oldCode } = data;
-    const added = await sendOnce(data, () =>
+    const added = await adding.run(() =>
       callWithLoading(ctx, { loading: '添加中...', success: '添加成功！' }, () => api.post('/admin/addHave', { oldCode }, { token: true })),
     );
     // The dashboard loads itself again when shown.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, serveRegions } from '@/testing';
+import { fakeContext, settle, ok, refused, serveRegions } from '@/testing';
 import type { ApiEnvelope } from '@/service/request';
 import { createGoaddnewPage } from './goaddnew';
 
@@ -13,7 +13,7 @@ async function open(companies: ApiEnvelope | null = ok(COMPANIES)) {
   if (companies) ctx.http.onEnvelope('/user/getCompany', companies);
   const page = createGoaddnewPage(ctx);
   page.onLoad();
-  await flush();
+  await settle();
   return { ctx, page, data: page.data };
 }
 
@@ -94,7 +94,7 @@ describe('new-user wizard', () => {
     page.region.confirm();
     Object.assign(data, { tall: '168', weight: '61.5', address: '文三路 90 号' });
     page.bindDateChange('1948-05-06');
-    await flush();
+    await settle();
     expect(data.locate).toBe('浙江省-杭州市-西湖区');
     expect(page.bloodName()).toBe('O');
     void page.formSubmit();
@@ -126,7 +126,7 @@ describe('new-user wizard', () => {
     const { ctx, page } = await open();
     void page.chooseBlood();
     ctx.ui.sheets[0].resolve(-1);
-    await flush();
+    await settle();
     expect(page.bloodName()).toBe('B');
   });
 
@@ -139,7 +139,7 @@ describe('new-user wizard', () => {
     expect(ctx.ui.loading).toBe('添加中...');
     expect(ctx.ui.loadingMask).toBe(true);
     ctx.http.reply('/user/addNew', ok({ oldId: 188 }));
-    await flush();
+    await settle();
     expect(ctx.http.sent('/user/addNew')).toHaveLength(1);
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '添加成功！', icon: 'success' }]);
@@ -160,7 +160,7 @@ describe('new-user wizard', () => {
     await fillRequired(page);
     void page.formSubmit();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(data).toMatchObject({ disabled: false, active: 2, name: '周福海' });
@@ -181,7 +181,7 @@ describe('new-user wizard', () => {
     await fillRequired(page);
     void page.formSubmit();
     ctx.http.reply('/user/addNew', reply);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '添加成功！', icon: 'success' }]);
     expect(data.disabled).toBe(true);
@@ -197,7 +197,7 @@ describe('new-user wizard', () => {
     await fillRequired(page);
     void page.formSubmit();
     ctx.http.reply('/user/addNew', ok({ oldId: 188 }));
-    await flush();
+    await settle();
     await ctx.nav.navigateBack();
     vi.advanceTimersByTime(2000);
     expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['navigateBack']);

@@ -4,7 +4,8 @@ import { ENTRY, screenUrl } from '@/app/screens';
 import { birthdayRange, birthdayWithin } from '@/core/birthday';
 import { BLOOD_TYPES } from '@/records/oldRecords';
 import { asList, asRecord, textOrNumber, text } from '@/core/read';
-import { callWithLoading, laterOnTop, sendOnce } from '@/service/serviceCall';
+import { guard } from '@/core/guard';
+import { callWithLoading, laterOnTop } from '@/service/serviceCall';
 import { createRegionPicker } from '@/screens/shared/regionPicker';
 
 export const STEPS = ['必填信息', '选填信息', '核对信息'] as const;
@@ -35,6 +36,8 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
     /** From the tap on "确认" until the service refuses the user. */
     busy: false,
   });
+
+  const adding = guard(data, 'busy');
 
   watch(
     () => [data.name, data.oldPhone, data.busy],
@@ -75,7 +78,7 @@ export function createGoaddnewPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
 
   async function formSubmit() {
     if (data.disabled) return;
-    const reply = await sendOnce(data, () =>
+    const reply = await adding.run(() =>
       callWithLoading(ctx, { loading: '添加中...', success: '添加成功！' }, () => api.post('/user/addNew', body(), { token: true })),
     );
     if (!reply) return;

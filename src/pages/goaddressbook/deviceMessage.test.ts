@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { w_md5 } from '@/core/md5';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createDeviceMessagePage } from './deviceMessage';
 
 const TOKEN = 'tok-secret-123';
@@ -35,7 +34,7 @@ async function open(reply: unknown = ok(MESSAGES)) {
   page.onLoad({ oldId: '101' });
   page.onShow();
   ctx.http.reply('/user/getDeviceMessage', reply);
-  await flush();
+  await settle();
   const cards = () => page.data.data.map((m) => ({ title: page.titleOf(m), time: m.time, audio: m.audio }));
   return { ctx, page, cards };
 }
@@ -46,7 +45,7 @@ async function recorded(page: Awaited<ReturnType<typeof open>>['page']) {
   await page.recorder.start();
   await vi.advanceTimersByTimeAsync(2_000);
   await page.recorder.stop();
-  await flush();
+  await settle();
 }
 
 describe('voice messages', () => {
@@ -66,7 +65,7 @@ describe('voice messages', () => {
     expect(sent.body).toEqual({ oldId: '101' });
     expect(sent.headers.token).toBe(TOKEN);
     ctx.http.reply('/user/getDeviceMessage', ok(MESSAGES));
-    await flush();
+    await settle();
     expect(page.data.data.map((m) => ({ title: page.titleOf(m), time: m.time, audio: m.audio }))).toEqual([
       { title: '张秀英', time: '2026-12-23 08:00', audio: 'https://cdn.test/w1.mp3' },
       { title: '我', time: '2026-12-23 08:01', audio: 'http://svc.test/uploads/a1.mp3' },
@@ -102,7 +101,7 @@ describe('voice messages', () => {
     const before = cards();
     page.onPullDownRefresh();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(cards()).toEqual(before);
     expect(ctx.ui.refreshStops).toBe(2);
@@ -114,7 +113,7 @@ describe('voice messages', () => {
     page.onPullDownRefresh();
     ctx.http.reply('/user/getDeviceMessage', ok({ oldman_name: '张秀英', datas: [MESSAGES.datas[0]] }));
     ctx.http.reply('/user/getDeviceMessage', ok({ oldman_name: '张秀英', datas: [] }));
-    await flush();
+    await settle();
     expect(ctx.http.sent('/user/getDeviceMessage')).toHaveLength(3);
     expect(cards()).toEqual([]);
     expect(ctx.ui.refreshStops).toBe(3);
@@ -129,7 +128,8 @@ describe('voice messages', () => {
     expect([ctx.ui.loading, ctx.ui.loadingMask]).toEqual(['发送中···', false]);
     const [upload] = ctx.http.uploads;
     expect(upload).toMatchObject({ url: 'http://svc.test/v1/Upload/one', file: file.file, name: 'file', fileName: '1.mp3', mime: 'audio/mpeg' });
-    expect(upload.headers).toEqual({ timestamp: SECONDS, sign: w_md5(`lh${SECONDS}an`) });
+    // MD5 of 'lh' + '1797986401' + 'an', the sandbox's signing texts.
+    expect(upload.headers).toEqual({ timestamp: '1797986401', sign: 'e99da22cc5f38b662ed88156a6134943' });
     expect(upload.formData).toEqual({ filetype: 'audio', file: file.path });
     // "完成" waits while the upload is under way.
     expect(page.recorder.view.value.canConfirm).toBe(false);
@@ -137,7 +137,7 @@ describe('voice messages', () => {
     expect(ctx.http.uploads).toHaveLength(1);
 
     ctx.http.reply('/Upload/one', ok({ filepath: 'uploads/voice/9.mp3', preview_url: 'https://svc.test/uploads/voice/9.mp3' }, '上传成功'));
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(page.data.show).toBe(false);
     expect(ctx.ui.toastTexts).toEqual(['上传成功']);
@@ -145,7 +145,7 @@ describe('voice messages', () => {
     expect(convert.body).toEqual({ oldId: '101', audio: 'uploads/voice/9.mp3' });
     expect(convert.headers.token).toBe(TOKEN);
     ctx.http.reply('/user/audioConvert', ok(null, ''));
-    await flush();
+    await settle();
     expect(cards()).toHaveLength(MESSAGES.datas.length + 1);
     expect(cards().at(-1)).toEqual({ title: '我', time: '2026-12-23 08:40', audio: 'https://svc.test/uploads/voice/9.mp3' });
     expect(page.data.data.at(-1)!.create_time).toBe(SECONDS);
@@ -169,7 +169,7 @@ describe('voice messages', () => {
     await recorded(page);
     void page.recorder.confirm();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual(['加载失败']);
     expect(page.data.show).toBe(true);
@@ -191,7 +191,7 @@ describe('voice messages', () => {
     await recorded(page);
     void page.recorder.confirm();
     ctx.http.reply('/Upload/one', reply);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(page.data.show).toBe(false);
     expect(ctx.http.sent('/user/audioConvert')).toEqual([]);
@@ -208,9 +208,9 @@ describe('voice messages', () => {
     await recorded(page);
     void page.recorder.confirm();
     ctx.http.reply('/Upload/one', ok({ filepath: 'f.mp3', preview_url: 'https://svc.test/f.mp3' }, '上传成功'));
-    await flush();
+    await settle();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(cards()).toEqual(before);
   });

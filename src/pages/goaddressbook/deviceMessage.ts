@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { siteFile } from '@/core/config';
 import { asList, asRecord, isRecord, textOrNumber, text } from '@/core/read';
+import { latest } from '@/core/latest';
 import { LOAD_FAILED, failed, timestampText } from '@/service/request';
 import { siteUrl } from '@/core/safeUrl';
 import { createMessagePlayback } from '@/screens/shared/messagePlayback';
@@ -52,8 +53,8 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
   });
   const playback = createMessagePlayback(ctx);
   const recorder = createRecorderControl(ctx, { maxSeconds: MAX_SECONDS, step: 100 }, { confirm: onUpload, cancel: hidePanel });
-  // Bumped by every load: a reply to an older one is dropped.
-  let loadTurn = 0;
+  // Only the newest load fills the list: a reply to an older one is dropped.
+  const loads = latest();
 
   function messageOf(entry: Record<string, unknown>, seen: Map<string, number>): VoiceMessage {
     const base = `${text(entry.create_time)}|${text(entry.audio)}`;
@@ -69,10 +70,10 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
   }
 
   async function getInfo() {
-    const mine = ++loadTurn;
+    const newest = loads.next();
     const result = await api.post('/user/getDeviceMessage', { oldId: data.oldId }, { token: true });
     ui.stopPullDownRefresh();
-    if (mine !== loadTurn || !api.checkReply(result)) return;
+    if (!newest() || !api.checkReply(result)) return;
     const reply = asRecord(result.envelope.data);
     const seen = new Map<string, number>();
     data.data = asList(reply.datas).map((entry) => messageOf(entry, seen));
@@ -173,7 +174,7 @@ export function createDeviceMessagePage(ctx: Pick<AppContext, 'ApiClient' | 'con
     onHide: quiet,
     onUnload() {
       quiet();
-      loadTurn++;
+      loads.drop();
       data.data = [];
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { badgeOf, createGoaddressbookPage } from './goaddressbook';
 
 const FAMILY = [
@@ -14,14 +14,14 @@ async function open(list: unknown = FAMILY) {
   page.onLoad({ oldId: '101' });
   page.onShow();
   ctx.http.reply('/user/getFamily', ok(list));
-  await flush();
+  await settle();
   return { ctx, page, data: page.data };
 }
 
 /** Answers the confirmation dialog that is up. */
 async function answer(ctx: ReturnType<typeof fakeContext>, confirm: boolean) {
   ctx.ui.modals.at(-1)!.resolve(confirm);
-  await flush();
+  await settle();
 }
 
 describe('address book', () => {
@@ -60,10 +60,10 @@ describe('address book', () => {
     await answer(ctx, true);
     expect(ctx.http.sent('/user/setSos')[0].body).toEqual({ id: 1, oldId: '101' });
     ctx.http.reply('/user/setSos', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['设置成功']);
     ctx.http.reply('/user/getFamily', ok(FAMILY.map((e) => ({ ...e, isSOS: e.id === 1 ? 1 : 0 }))));
-    await flush();
+    await settle();
     expect(data.list.map((e) => e.isSOS)).toEqual([1, 0, 0]);
   });
 
@@ -74,11 +74,11 @@ describe('address book', () => {
     await answer(ctx, true);
     expect(ctx.http.sent('/user/delFamily')[0].body).toEqual({ id: '2', oldId: '101' });
     ctx.http.reply('/user/delFamily', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '删除成功', icon: 'none' }]);
     expect(data.list.map((e) => e.name)).toEqual(['张伟', '王强']);
     ctx.http.reply('/user/getFamily', ok(FAMILY));
-    await flush();
+    await settle();
     expect(data.list.map((e) => e.name)).toEqual(['张伟', '李娜', '王强']);
   });
 
@@ -97,7 +97,7 @@ describe('address book', () => {
       void page[action](data.list[0]);
       await answer(ctx, true);
       ctx.http.fail(path);
-      await flush();
+      await settle();
       expect(ctx.ui.toastTexts).toEqual(['每月仅可删除一次']);
       expect(data.list).toEqual(before);
       expect(ctx.http.sent('/user/getFamily')).toHaveLength(1);
@@ -110,9 +110,9 @@ describe('address book', () => {
     page.onShow();
     const [older, newer] = ctx.http.pending('/user/getFamily');
     newer.resolve({ reply: { statusCode: 200, headers: {}, data: ok([FAMILY[0]]) } });
-    await flush();
+    await settle();
     older.resolve({ reply: { statusCode: 200, headers: {}, data: ok(FAMILY) } });
-    await flush();
+    await settle();
     expect(data.list.map((e) => e.name)).toEqual(['张伟']);
   });
 

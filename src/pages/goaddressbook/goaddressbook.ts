@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { asList, sameId, textOrNumber, text } from '@/core/read';
+import { latest } from '@/core/latest';
 
 export interface FamilyEntry {
   id: string | number;
@@ -27,12 +28,12 @@ export function createGoaddressbookPage(ctx: Pick<AppContext, 'ApiClient' | 'ui'
   const { ApiClient: api, ui, nav } = ctx;
   const data = reactive({ oldId: '', list: [] as FamilyEntry[] });
   // Only the latest load fills the list: an earlier reply arriving late is dropped.
-  let loads = 0;
+  const loads = latest();
 
   async function getFamily() {
-    const turn = ++loads;
+    const newest = loads.next();
     const result = await api.post('/user/getFamily', { oldId: data.oldId }, { token: true });
-    if (!api.checkReply(result) || turn !== loads) return;
+    if (!newest() || !api.checkReply(result)) return;
     data.list = asList(result.envelope.data).map(readEntry);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGoalertPage } from './goalert';
 
 const TYPES = [
@@ -15,11 +15,11 @@ async function open() {
   ctx.http.onEnvelope('/user/getAlertType', ok(TYPES));
   const page = createGoalertPage(ctx);
   page.onLoad({ oldId: '101' });
-  await flush();
+  await settle();
   const sent = () => ctx.http.sent('/user/getAlert').map((r) => r.body);
   const answer = async (reply: unknown) => {
     ctx.http.reply('/user/getAlert', reply);
-    await flush();
+    await settle();
   };
   return { ctx, page, sent, answer };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { createGobindphonePage } from './gobindphone';
 
@@ -75,7 +75,7 @@ describe('phone change: the new number', () => {
     expect(sent.map((r) => r.body)).toEqual([{ phone: NEW_PHONE, code: '654321' }]);
     expect(sent[0].headers.token).toBe('tok');
     ctx.http.reply('/user/bindPhone', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '绑定成功', icon: 'none' }]);
     vi.advanceTimersByTime(999);
     expect(ctx.nav.calls).toEqual([]);
@@ -94,7 +94,7 @@ describe('phone change: the new number', () => {
     Object.assign(data, { phone: NEW_PHONE, checknum: '654321' });
     void page.bindPhone();
     ctx.http.reply('/user/bindPhone', ok());
-    await flush();
+    await settle();
     void move(ctx);
     const where = [...ctx.nav.stack];
     vi.advanceTimersByTime(1000);
@@ -114,7 +114,7 @@ describe('phone change: the new number', () => {
     Object.assign(data, { phone: '13900139000', checknum: '123456' });
     void page.bindPhone();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(data).toMatchObject({ phone: '13900139000', checknum: '123456', busy: false });
     void page.bindPhone();

@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { isMobile } from '@/core/phone';
 import { phoneCheck } from '@/screens/shared/phoneCheck';
-import { laterOnTop, sendOnce } from '@/service/serviceCall';
+import { guard } from '@/core/guard';
+import { laterOnTop } from '@/service/serviceCall';
 import { createCodeTimer, requestPhoneCode } from '@/service/smsCode';
 
 export const HOME_URL = screenUrl('pages/home/home');
@@ -13,6 +14,7 @@ export function createGobindphonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' |
   const { ApiClient: api, ui, nav } = ctx;
   const data = reactive({ phone: '', checknum: '', codetime: 0, disabled: true, busy: false });
   const code = createCodeTimer(data);
+  const binding = guard(data, 'busy');
   let allowed = false;
 
   watch(
@@ -38,13 +40,13 @@ export function createGobindphonePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' |
   }
 
   async function bindPhone() {
-    if (data.disabled || data.busy || !validPhone()) return;
+    if (data.disabled || binding.busy || !validPhone()) return;
     if (data.checknum.length !== 6) {
       ui.toast('请输入6位短信验证码', 'none');
       return;
     }
     const { phone, checknum } = data;
-    const bound = await sendOnce(data, async () => {
+    const bound = await binding.run(async () => {
       const result = await api.post('/user/bindPhone', { phone, code: checknum }, { token: true });
       return api.errorCheck(result) ? result : null;
     });

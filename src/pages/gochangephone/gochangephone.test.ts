@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { phoneCheck } from '@/screens/shared/phoneCheck';
 import { createGochangephonePage } from './gochangephone';
 
@@ -10,7 +10,7 @@ async function open(adminInfo: unknown = ok({ userPhone: PHONE })) {
   const page = createGochangephonePage(ctx);
   page.onLoad();
   ctx.http.reply('/user/getAdminInfo', adminInfo);
-  await flush();
+  await settle();
   return { ctx, page, data: page.data };
 }
 
@@ -49,7 +49,7 @@ describe('phone change: the current number', () => {
     expect(ctx.ui.toastTexts).toEqual(['加载中', '加载中']);
     expect(ctx.http.requests.map((r) => r.path)).toEqual(['/user/getAdminInfo']);
     ctx.http.reply('/user/getAdminInfo', ok({ userPhone: PHONE }));
-    await flush();
+    await settle();
     void page.getCode();
     expect(ctx.http.sent('/user/sendSms').map((r) => r.body)).toEqual([{ phone: PHONE }]);
   });
@@ -63,12 +63,12 @@ describe('phone change: the current number', () => {
     const page = createGochangephonePage(ctx);
     page.onLoad();
     answer(ctx);
-    await flush();
+    await settle();
     await page.getCode();
     expect(ctx.ui.toastTexts).toEqual([...toasts, '加载中']);
     expect(ctx.http.requests.map((r) => r.path)).toEqual(['/user/getAdminInfo', '/user/getAdminInfo']);
     ctx.http.reply('/user/getAdminInfo', ok({ userPhone: PHONE }));
-    await flush();
+    await settle();
     expect(page.data.userPhone).toBe(PHONE);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGocontactPage } from './gocontact';
 
 function open() {
@@ -18,7 +18,7 @@ describe('notification phones', () => {
     const { ctx, data } = open();
     expect(ctx.http.sent('/user/getContact')[0]).toMatchObject({ body: { oldId: '101' }, headers: { token: 'tok' } });
     ctx.http.reply('/user/getContact', ok({ contact_mobile1: '13812345678', contact_mobile2: null }));
-    await flush();
+    await settle();
     expect(data).toMatchObject({ contact_mobile1: '13812345678', contact_mobile2: '' });
   });
 
@@ -30,7 +30,7 @@ describe('notification phones', () => {
     const sent = ctx.http.sent('/user/setContact');
     expect(sent.map((r) => r.body)).toEqual([{ oldId: '101', contact_mobile1: '', contact_mobile2: '' }]);
     ctx.http.reply('/user/setContact', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '修改成功！', icon: 'success' }]);
     vi.advanceTimersByTime(1000);
     expect(ctx.nav.last).toBe('navigateBack 1');
@@ -44,7 +44,7 @@ describe('notification phones', () => {
     data.contact_mobile1 = '123';
     void page.setContact();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(data).toMatchObject({ contact_mobile1: '123', busy: false });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeReply, fakeContext, flush, ok, refused } from '@/testing';
+import { envelopeReply, fakeContext, settle, ok, refused } from '@/testing';
 import { createGodangerhistoryPage } from './godangerhistory';
 
 const readings = (tag: string, count: number) => Array.from({ length: count }, (_, i) => ({ time: `12-2${i} 08:00`, content: `${tag}${i}`, state: 2 }));
@@ -17,10 +17,10 @@ describe('abnormal readings', () => {
     const { ctx, page } = open();
     expect(ctx.http.sent('/user/getDangerHistory')[0].body).toEqual({ oldId: '101', type: 1 });
     ctx.http.reply('/user/getDangerHistory', ok(readings('心率', 3)));
-    await flush();
+    await settle();
     page.change(4);
     ctx.http.reply('/user/getDangerHistory', ok(readings('血氧', 2)));
-    await flush();
+    await settle();
     expect(page.data.kinds.map((k) => [k.name, k.list.length])).toEqual([
       ['心 率', 3],
       ['体 温', 0],
@@ -46,9 +46,9 @@ describe('abnormal readings', () => {
     page.change(0);
     const [older, , newer] = ctx.http.pending('/user/getDangerHistory');
     newer.resolve(envelopeReply(ok(readings('新', 1))));
-    await flush();
+    await settle();
     older.resolve(envelopeReply(ok(readings('旧', 4))));
-    await flush();
+    await settle();
     expect(page.data.kinds[0].list.map((r) => r.content)).toEqual(['新0']);
   });
 
@@ -62,7 +62,7 @@ describe('abnormal readings', () => {
   ])('%s shows "%s" through the reply check', async (_case, fail, message) => {
     const { ctx, page } = open();
     fail(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual([message]);
     expect(page.data.kinds[0].list).toEqual([]);
   });

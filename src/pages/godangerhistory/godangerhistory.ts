@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { asList, text } from '@/core/read';
+import { latest } from '@/core/latest';
 
 /** The kinds of reading, in this order; a kind's position plus 1 is the `type` sent. */
 export const DANGER_KINDS = ['心 率', '体 温', '高 压', '低 压', '血 氧'] as const;
@@ -20,12 +21,12 @@ export function createGodangerhistoryPage(ctx: Pick<AppContext, 'ApiClient'>) {
     kinds: DANGER_KINDS.map((name) => ({ name, list: [] as DangerReading[] })),
   });
   // The latest request of each kind: an older one coming back late does not overwrite it.
-  const turns = DANGER_KINDS.map(() => 0);
+  const requests = DANGER_KINDS.map(() => latest());
 
   async function getDangerHistory(index: number) {
-    const mine = ++turns[index];
+    const newest = requests[index].next();
     const result = await api.post('/user/getDangerHistory', { oldId: data.oldId, type: index + 1 }, { token: true });
-    if (mine !== turns[index] || !api.errorCheck(result)) return;
+    if (!newest() || !api.errorCheck(result)) return;
     // Replaced whole, never changed in place: thousands of rows need no proxies of their own.
     data.kinds[index].list = markRaw(asList(result.envelope.data).map((r) => ({ time: text(r.time), content: text(r.content) })));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGodealPage } from './godeal';
 
 function openDeal(type = '1') {
@@ -28,7 +28,7 @@ describe('service web page', () => {
     const { ctx, page } = openDeal();
     expect(page.data.url).toBe('');
     ctx.http.reply('/user/getWebview1', ok({ url }));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ url: shown, refused: false });
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -42,7 +42,7 @@ describe('service web page', () => {
   ])('refuses %s and loads nothing', async (_case, url) => {
     const { ctx, page } = openDeal();
     ctx.http.reply('/user/getWebview1', ok({ url }));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ url: '', refused: true });
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -53,14 +53,14 @@ describe('service web page', () => {
   ])('shows nothing for %s', async (_case, url) => {
     const { ctx, page } = openDeal();
     ctx.http.reply('/user/getWebview1', ok({ url }));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ url: '', refused: false });
   });
 
   it('shows the refusal and loads nothing', async () => {
     const { ctx, page } = openDeal('9');
     ctx.http.reply('/user/getWebview1', refused(20010, '页面不存在', { url: 'http://svc.test/x' }));
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '页面不存在', icon: 'none' }]);
     expect(page.data).toMatchObject({ url: '', refused: false });
     expect(ctx.ui.titles).toEqual(['加载中']);
@@ -72,7 +72,7 @@ describe('service web page', () => {
   ] as const)('stays empty and silent on %s', async (_case, result) => {
     const { ctx, page } = openDeal();
     ctx.http.pending('/user/getWebview1')[0].resolve(result);
-    await flush();
+    await settle();
     expect(page.data.url).toBe('');
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -86,7 +86,7 @@ describe('the title of a service web page', () => {
   ])('reads "加载中" until the page of type %s has loaded, then names it %s', async (type, title) => {
     const { ctx, page } = openDeal(type);
     ctx.http.reply('/user/getWebview1', ok({ url: 'http://svc.test/h5/page.html' }));
-    await flush();
+    await settle();
     expect(ctx.ui.titles).toEqual(['加载中']);
     page.pageLoaded();
     expect(ctx.ui.titles).toEqual(['加载中', title]);
@@ -95,14 +95,14 @@ describe('the title of a service web page', () => {
   it('names a refused page at once', async () => {
     const { ctx } = openDeal('2');
     ctx.http.reply('/user/getWebview1', ok({ url: 'https://evil.example/' }));
-    await flush();
+    await settle();
     expect(ctx.ui.titles).toEqual(['加载中', '隐私政策']);
   });
 
   it('leaves the screen on top alone when the page loads beneath it, and names the page when it comes back', async () => {
     const { ctx, page } = openDeal('1');
     ctx.http.reply('/user/getWebview1', ok({ url: 'http://svc.test/h5/agreement.html' }));
-    await flush();
+    await settle();
     page.onHide();
     page.pageLoaded();
     expect(ctx.ui.titles).toEqual(['加载中']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, serveRegions } from '@/testing';
+import { fakeContext, settle, ok, refused, serveRegions } from '@/testing';
 import { createGodetailPage } from './godetail';
 
 const TOKEN = 'tok-owner';
@@ -44,7 +44,7 @@ async function open(info: unknown = INFO, device: unknown = { watch: { watchImei
   // null: the test answers itself.
   if (info !== null) ctx.http.reply('/user/getOldDetail', ok({ oldInfo: info }));
   if (device !== null) ctx.http.reply('/user/getOldDevice', ok(device));
-  await flush();
+  await settle();
   return { ctx, page, data: page.data, view: page.view };
 }
 
@@ -129,7 +129,7 @@ describe('profile display', () => {
   ])('with %s the watch row says "未绑定"', async (_what, device) => {
     const { ctx, data } = await open(INFO, device);
     if (device === null) ctx.http.reply('/user/getOldDevice', refused(20001, '该用户不存在或不在您名下'));
-    await flush();
+    await settle();
     expect(data.watchImei).toBe('未绑定');
   });
 });
@@ -151,7 +151,7 @@ describe('profile saving', () => {
     page.region.open();
     page.region.change(0, 1);
     page.region.confirm();
-    await flush();
+    await settle();
     void page.save();
     void page.save();
     expect(ctx.ui.loading).toBe('保存中...');
@@ -168,7 +168,7 @@ describe('profile saving', () => {
       cityCode: '330102',
     });
     ctx.http.reply('/user/editOldInfo', ok(null, '修改成功'));
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '修改成功！', icon: 'success' }]);
     vi.advanceTimersByTime(999);
@@ -202,7 +202,7 @@ describe('profile saving', () => {
     page.edit('oldPhone', '1371234');
     void page.save();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(data).toMatchObject({ busy: false, list: { oldPhone: '1371234' } });
@@ -218,7 +218,7 @@ describe('profile saving', () => {
   ])('"保存" sends nothing after %s', async (_what, reply) => {
     const { ctx, page, data } = await open(null);
     ctx.http.reply('/user/getOldDetail', reply);
-    await flush();
+    await settle();
     await page.save();
     expect(data.loaded).toBe(false);
     expect(ctx.http.sent('/user/editOldInfo')).toEqual([]);

@@ -6,7 +6,8 @@ import { birthdayRange, birthdayWithin } from '@/core/birthday';
 import { BLOOD_TYPES, SEXES, codeName, codeOf, readOldDevice, watchImeiOf } from '@/records/oldRecords';
 import { asRecord, isEmpty, isRecord, sameId, textOrNumber, text, type Rec } from '@/core/read';
 import { measured, type Measure } from '@/records/readings';
-import { saveThenBack } from '@/service/serviceCall';
+import { guard } from '@/core/guard';
+import { changeThenBack } from '@/service/serviceCall';
 import { createRegionPicker } from '@/screens/shared/regionPicker';
 
 export const NO_WATCH = '未绑定';
@@ -33,6 +34,8 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
     /** The rows typed in since loading: they show what was typed, whatever it is. */
     typed: {} as Partial<Record<TextField, true>>,
   });
+
+  const saving = guard(data, 'busy');
 
   /** A loaded height or weight shows only when it is a sensible one; the record keeps it as it came. */
   const measure = (field: 'tall' | 'weight', as: Measure) => (data.typed[field] ? textOrNumber(data.list[field]) : (measured(as, data.list[field]) ?? ''));
@@ -84,13 +87,13 @@ export function createGodetailPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 
   }
 
   async function save() {
-    if (!data.loaded || data.busy) return;
+    if (!data.loaded || saving.busy) return;
     if (text(data.list.name) === '' || text(data.list.oldPhone) === '') {
       ui.toast('请填写信息！', 'none');
       return;
     }
     const record = { ...data.list, oldId: isEmpty(data.list.oldId) ? data.oldId : data.list.oldId };
-    await saveThenBack(ctx, data, { loading: '保存中...', success: '修改成功！' }, () => api.post('/user/editOldInfo', record, { token: true }));
+    await changeThenBack(ctx, saving, { loading: '保存中...', success: '修改成功！' }, () => api.post('/user/editOldInfo', record, { token: true }));
   }
 
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { REPAIR_DIALOG, UNBIND_DIALOG, createGodevicePage } from './godevice';
 
 const WATCH = { watchImei: '865432109876501', watchIotPhone: '14412345601' };
@@ -13,7 +13,7 @@ async function open(device: unknown = ok({ watch: WATCH, warning: '' })) {
   ctx.http.onEnvelope('/user/getOldDevice', device as never);
   const page = createGodevicePage(ctx);
   page.onLoad({ oldId: '101' });
-  await flush();
+  await settle();
   return { ctx, page };
 }
 
@@ -75,14 +75,14 @@ describe('watch binding: actions', () => {
     const { ctx, page } = await open(ok({ watch: null }));
     ctx.http.onEnvelope('/user/unboundDevice', ok());
     const cancelled = page.unbindWatch();
-    await flush();
+    await settle();
     expect(ctx.ui.modals[0].options).toEqual(UNBIND_DIALOG);
     ctx.ui.modals[0].resolve(false);
     await cancelled;
     expect(ctx.http.sent('/user/unboundDevice')).toEqual([]);
 
     const confirmed = page.unbindWatch();
-    await flush();
+    await settle();
     ctx.ui.modals[1].resolve(true);
     await confirmed;
     expect(ctx.http.sent('/user/unboundDevice')[0].body).toEqual({ oldId: '101', watchImei: '', watchIotPhone: '' });
@@ -97,7 +97,7 @@ describe('watch binding: actions', () => {
     page.data.watchImei = '865432109876777';
     ctx.http.onEnvelope('/user/watchRpeair', ok());
     const repairing = page.repairWatch();
-    await flush();
+    await settle();
     expect(ctx.ui.modals[0].options).toEqual(REPAIR_DIALOG);
     ctx.ui.modals[0].resolve(true);
     await repairing;
@@ -142,7 +142,7 @@ describe('watch binding: scanning and pairing', () => {
   it('a scanned code replaces the number whole and enables save; a cancelled scan changes nothing', async () => {
     const { ctx, page } = await open(ok({ watch: { watchImei: 'old', watchIotPhone: '144' } }));
     const scanning = page.scan();
-    await flush();
+    await settle();
     expect(page.data.platform).toBe('android');
     expect(ctx.scanner.scans[0].kinds).toBe('any');
     ctx.scanner.finish('IMEI:865432109876599;V2');
@@ -150,7 +150,7 @@ describe('watch binding: scanning and pairing', () => {
     expect(page.data.watchImei).toBe('IMEI:865432109876599;V2');
 
     const cancelled = page.scan();
-    await flush();
+    await settle();
     ctx.scanner.finish(null);
     await cancelled;
     expect(page.data.watchImei).toBe('IMEI:865432109876599;V2');

@@ -4,7 +4,8 @@ import type { Query } from '@/app/page';
 import { screenUrl } from '@/app/screens';
 import { readOldDevice } from '@/records/oldRecords';
 import { scanCode } from '@/screens/shared/scanCode';
-import { backLater, callWithLoading } from '@/service/serviceCall';
+import { guard } from '@/core/guard';
+import { changeThenBack } from '@/service/serviceCall';
 import type { PlatformName } from '@/platform/ports';
 
 export const REPAIR_DIALOG = {
@@ -33,6 +34,9 @@ export function createGodevicePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
     },
   });
 
+  // Still here once the time is up (another screen came over it): the buttons act again.
+  const acting = guard(data, 'busy', { afterSuccess: BACK_MS });
+
   async function getOldDevice() {
     const result = await api.post('/user/getOldDevice', { oldId: data.oldId }, { token: true });
     if (!api.checkReply(result)) return;
@@ -45,34 +49,25 @@ export function createGodevicePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'n
   }
 
   /** Runs an action with its indicator and toast; on success the screen goes back a second later. */
-  async function changeThenBack(loading: string, success: string, icon: 'success' | 'none', path: string, body: Record<string, unknown>) {
-    if (data.busy) return;
-    data.busy = true;
-    const reply = await callWithLoading(ctx, { loading, success, successIcon: icon, check: 'reply' }, () => api.post(path, body, { token: true }));
-    if (!reply) {
-      data.busy = false;
-      return;
-    }
-    backLater(nav, BACK_MS);
-    // Still here once the time is up (another screen came over it): the buttons act again.
-    setTimeout(() => (data.busy = false), BACK_MS);
+  async function change(loading: string, success: string, icon: 'success' | 'none', path: string, body: Record<string, unknown>) {
+    await changeThenBack(ctx, acting, { loading, success, successIcon: icon, check: 'reply' }, () => api.post(path, body, { token: true }), BACK_MS);
   }
 
   const fields = () => ({ oldId: data.oldId, watchImei: data.watchImei, watchIotPhone: data.watchIotPhone });
 
   async function bindWatch() {
     if (data.disabled) return;
-    await changeThenBack('修改中...', '修改成功！', 'success', '/user/updateDevice', fields());
+    await change('修改中...', '修改成功！', 'success', '/user/updateDevice', fields());
   }
 
   async function unbindWatch() {
-    if (data.busy || !(await ui.modal(UNBIND_DIALOG))) return;
-    await changeThenBack('解绑中...', '解绑成功！', 'success', '/user/unboundDevice', fields());
+    if (acting.busy || !(await ui.modal(UNBIND_DIALOG))) return;
+    await change('解绑中...', '解绑成功！', 'success', '/user/unboundDevice', fields());
   }
 
   async function repairWatch() {
-    if (data.busy || !(await ui.modal(REPAIR_DIALOG))) return;
-    await changeThenBack('手表修复中...', '修复成功', 'none', '/user/watchRpeair', { watchImei: data.watchImei });
+    if (acting.busy || !(await ui.modal(REPAIR_DIALOG))) return;
+    await change('手表修复中...', '修复成功', 'none', '/user/watchRpeair', { watchImei: data.watchImei });
   }
 
   async function scan() {

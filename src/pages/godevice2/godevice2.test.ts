@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/testing';
+import { fakeContext, settle } from '@/testing';
 import { CAMERA_REFUSED } from '@/screens/shared/scanCode';
 import { createGodevice2Page } from './godevice2';
 
@@ -11,7 +11,7 @@ async function open(query = { type: 'scanWatch', text: '' }) {
   const page = createGodevice2Page(ctx);
   page.onLoad(query);
   page.onShow();
-  await flush();
+  await settle();
   return { ctx, page, heard, live: () => ctx.scanner.lives[ctx.scanner.lives.length - 1] };
 }
 
@@ -22,7 +22,7 @@ describe('live scanner screen', () => {
     expect(live().kinds).toBe('qr');
     live().read('865432109876501');
     live().read('second');
-    await flush();
+    await settle();
     expect(heard).toEqual([{ result: '865432109876501' }]);
     expect(live().stopped).toBe(true);
     expect(ctx.nav.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(1);
@@ -48,7 +48,7 @@ describe('live scanner screen', () => {
     const { ctx, page, heard, live } = await open();
     leave(page);
     live().read('late');
-    await flush();
+    await settle();
     expect(live().stopped).toBe(true);
     expect(heard).toEqual([]);
     expect(ctx.nav.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(backs);
@@ -59,7 +59,7 @@ describe('live scanner screen', () => {
     page.onHide();
     expect(ctx.scanner.lives[0].stopped).toBe(true);
     page.onShow();
-    await flush();
+    await settle();
     expect(ctx.scanner.lives).toHaveLength(2);
     expect(ctx.scanner.lives[1].stopped).toBe(false);
   });
@@ -69,7 +69,7 @@ describe('live scanner screen', () => {
     const page = createGodevice2Page(ctx);
     page.onLoad({});
     page.onUnload();
-    await flush();
+    await settle();
     expect(ctx.scanner.lives[0].stopped).toBe(true);
   });
 
@@ -79,7 +79,7 @@ describe('live scanner screen', () => {
     const page = createGodevice2Page(ctx);
     page.onLoad({ type: 'x' });
     page.onShow();
-    await flush();
+    await settle();
     expect(ctx.ui.modals.map((m) => m.options)).toEqual([CAMERA_REFUSED]);
     expect(ctx.scanner.lives).toEqual([]);
     await page.toggleTorch();

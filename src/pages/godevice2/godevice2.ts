@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { cameraAllowed } from '@/screens/shared/scanCode';
+import { guard } from '@/core/guard';
 import type { LiveScan } from '@/platform/ports';
 
 /**
@@ -20,19 +21,19 @@ export function createGodevice2Page(ctx: Pick<AppContext, 'scanner' | 'system' |
     tips: '',
   });
   let live: LiveScan | null = null;
-  let starting = false;
+  // One camera starting at a time.
+  const starting = guard({ busy: false }, 'busy', { afterSuccess: 'release' });
   // The camera is wanted while the screen is on top and no code has been read.
   let wanted = false;
 
   async function startScan() {
     wanted = true;
-    if (live || starting) return;
-    starting = true;
-    const started = (await cameraAllowed(ctx)) ? await scanner.startLive('qr', gotCode) : null;
-    starting = false;
+    if (live) return;
+    const started = await starting.run(async () => ((await cameraAllowed(ctx)) ? scanner.startLive('qr', gotCode) : null));
+    if (!started) return;
     // Left or covered while the camera was starting: it goes off at once.
     if (!wanted) {
-      await started?.stop();
+      await started.stop();
       return;
     }
     live = started;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
+import { fakeContext, settle, ok, refused, useChinaTime } from '@/testing';
 import { createGodiseasePage } from './godisease';
 
 const profile = { oldId: 103, name: '王桂兰', sex: 2, weight: 60, tall: 166, birthday: '1950-06-30' };
@@ -40,7 +40,7 @@ describe('disease analysis', () => {
     const { ctx, page } = open();
     const [brain, heart] = ctx.http.sent(CHECK);
     heart.resolve({ reply: { statusCode: 200, headers: {}, data: ok('心梗风险较低') } });
-    await flush();
+    await settle();
     vi.advanceTimersByTime(1999);
     expect(answers(page)).toEqual([
       [true, ''],
@@ -48,7 +48,7 @@ describe('disease analysis', () => {
     ]);
     expect(page.data.loading).toBe(true);
     brain.resolve({ reply: { statusCode: 200, headers: {}, data: ok(null) } });
-    await flush();
+    await settle();
     vi.advanceTimersByTime(1);
     expect(answers(page)).toEqual([
       [true, ''],
@@ -67,7 +67,7 @@ describe('disease analysis', () => {
     const { ctx, page } = open();
     ctx.http.reply(CHECK, refused(50000, '分析服务繁忙'));
     ctx.http.fail(CHECK);
-    await flush();
+    await settle();
     expect(page.data.loading).toBe(false);
     expect(answers(page)).toEqual([
       [false, ''],
@@ -79,7 +79,7 @@ describe('disease analysis', () => {
   it('a picked day empties both answers, shows the overlay and asks again with the padded day; the earlier round writes nothing', async () => {
     const { ctx, page } = open();
     ctx.http.reply(CHECK, ok('脑梗风险中等'));
-    await flush();
+    await settle();
     vi.advanceTimersByTime(1000);
     page.bindDateChange('2023-03-06');
     expect(page.data.loading).toBe(true);
@@ -95,7 +95,7 @@ describe('disease analysis', () => {
     ).toEqual(['2023-03-06', '2023-03-06']);
     // The first round's other reply and its pending 2 s wait.
     ctx.http.reply(CHECK, ok('旧的心梗答案'));
-    await flush();
+    await settle();
     vi.advanceTimersByTime(5000);
     expect(answers(page)).toEqual([
       [true, ''],
@@ -103,7 +103,7 @@ describe('disease analysis', () => {
     ]);
     expect(page.data.loading).toBe(true);
     ctx.http.reply(CHECK, ok('脑梗风险较低'));
-    await flush();
+    await settle();
     vi.advanceTimersByTime(2000);
     expect(answers(page)).toEqual([
       [false, '脑梗风险较低'],
@@ -117,7 +117,7 @@ describe('disease analysis', () => {
     const { ctx, page } = open();
     page.bindDateChange('2030-01-01');
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile }));
-    await flush();
+    await settle();
     expect(page.data.oldInfo).toMatchObject({ name: '王桂兰', birthday: 73 });
     expect(page.sexText(page.data.oldInfo.sex)).toBe('女');
   });
@@ -130,7 +130,7 @@ describe('disease analysis', () => {
   ])('leaves no loading text when the profile is %s: no name, nothing given', async (_case, answer, toasts) => {
     const { ctx, page } = open();
     answer(ctx);
-    await flush();
+    await settle();
     expect(page.data.oldInfo).toEqual({ name: '', sex: 0, weight: 0, tall: 0, birthday: '未填写' });
     expect(page.sexText(page.data.oldInfo.sex)).toBe('未填写');
     expect(ctx.ui.toastTexts).toEqual(toasts);
@@ -139,12 +139,12 @@ describe('disease analysis', () => {
   it('leaves no timer behind once closed', async () => {
     const { ctx, page } = open();
     ctx.http.reply(CHECK, ok('答案'));
-    await flush();
+    await settle();
     expect(vi.getTimerCount()).toBe(1);
     page.onUnload();
     expect(vi.getTimerCount()).toBe(0);
     ctx.http.reply(CHECK, ok('答案'));
-    await flush();
+    await settle();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

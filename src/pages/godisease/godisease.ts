@@ -4,7 +4,7 @@ import type { Query } from '@/app/page';
 import { createLoads, type StillNewest } from '@/service/loads';
 import { asRecord, text } from '@/core/read';
 import { isDay, plainLocalDay } from '@/records/reportDates';
-import { loadingProfile, readReportProfile, sexText, unknownProfile } from '@/records/reportProfile';
+import { loadingProfile, profileAfterLoad, readReportProfile, sexText } from '@/records/reportProfile';
 
 /** The line of each answer; its position is the `type` asked. */
 export const DISEASES = ['脑梗：', '心梗：'] as const;
@@ -33,8 +33,7 @@ export function createGodiseasePage(ctx: Pick<AppContext, 'ApiClient' | 'ui'>) {
   async function getOldDetail() {
     const date = data.date;
     const reply = await loads.post(loads.untilClosed, '/user/getOldDetail', { oldId: data.oldId, date });
-    // A load that ended without a profile says so: "正在加载中..." would stay for good.
-    data.oldInfo = (reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, date)) || unknownProfile();
+    data.oldInfo = profileAfterLoad(data.oldInfo, reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, date));
   }
 
   async function checkDisease(current: StillNewest, type: number) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGoefencePage } from './goefence';
 
 const STYLE = { fillColor: '#2BB65633', strokeWidth: 1, color: '#EEEEEE' };
@@ -21,7 +21,7 @@ async function open(reply: unknown = ok(FENCE)) {
   ctx.http.onEnvelope('/user/setEfence', ok(null, '设置成功'));
   const page = createGoefencePage(ctx);
   page.onLoad({ oldId: '101' });
-  await flush();
+  await settle();
   return { ctx, page, sent: () => ctx.http.sent('/user/setEfence').map((r) => r.body) };
 }
 
@@ -97,7 +97,7 @@ describe('electronic fence', () => {
     ctx.http.onEnvelope('/user/getEfence', ok(FENCE));
     const page = createGoefencePage(ctx);
     page.onLoad({ oldId: '101' });
-    await flush();
+    await settle();
     const saving = page.setEfence();
     answer(ctx);
     await saving;

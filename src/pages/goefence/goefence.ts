@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { CIRCLE_STYLE, readCircles, readMarkers, type MapCircle, type MapMarker } from '@/core/mapShapes';
 import { asRecord, numberOf, textOrNumber, text } from '@/core/read';
+import { guard } from '@/core/guard';
 import { callWithLoading } from '@/service/serviceCall';
 
 /** The fence record of `/user/getEfence`, held whole. */
@@ -49,6 +50,8 @@ export function readFence(raw: unknown): FenceRecord {
 export function createGoefencePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'location'>) {
   const { ApiClient: api, location } = ctx;
   const data = reactive({ oldId: '', list: startRecord(), saving: false });
+  // The fence is saved in place: the button acts again once the save has ended.
+  const saving = guard(data, 'saving', { afterSuccess: 'release' });
 
   /** The fence as drawn: one circle at the origin with the radius in the field. */
   function drawFence() {
@@ -80,13 +83,12 @@ export function createGoefencePage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'l
   }
 
   async function setEfence() {
-    if (data.saving) return;
-    data.saving = true;
     const { meter, latitude, longitude } = data.list;
-    await callWithLoading(ctx, { loading: '电子围栏设置中...', success: '电子围栏设置完成', successIcon: 'none', check: 'reply' }, () =>
-      api.post('/user/setEfence', { oldId: data.oldId, meter, latitude, longitude }, { token: true }),
+    await saving.run(() =>
+      callWithLoading(ctx, { loading: '电子围栏设置中...', success: '电子围栏设置完成', successIcon: 'none', check: 'reply' }, () =>
+        api.post('/user/setEfence', { oldId: data.oldId, meter, latitude, longitude }, { token: true }),
+      ),
     );
-    data.saving = false;
   }
 
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGogpsPage } from './gogps';
 
 beforeEach(() => vi.useFakeTimers());
@@ -20,7 +20,7 @@ async function open(reply: unknown = ok(POSITION)) {
   ctx.http.onEnvelope('/user/getGps', reply as never);
   const page = createGogpsPage(ctx);
   page.onLoad({ oldId: '101' });
-  await flush();
+  await settle();
   return { ctx, page };
 }
 

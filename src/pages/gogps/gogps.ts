@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { readMarkers, type MapMarker } from '@/core/mapShapes';
 import { asRecord, textOrNumber, text } from '@/core/read';
+import { guard } from '@/core/guard';
 import { backLater, callWithLoading } from '@/service/serviceCall';
 
 /** The toast after "立即定位" stays this long, and the screen closes as it goes. */
@@ -33,6 +34,8 @@ export function readGps(raw: unknown): GpsRecord {
 export function createGogpsPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'>) {
   const { ApiClient: api, ui, nav } = ctx;
   const data = reactive({ oldId: '', list: startRecord(), locating: false });
+  // Asked once: the screen goes back when the request went through.
+  const locating = guard(data, 'locating');
 
   async function getGps() {
     const result = await api.post('/user/getGps', { oldId: data.oldId }, { token: true });
@@ -40,15 +43,10 @@ export function createGogpsPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
   }
 
   async function doGps() {
-    if (data.locating) return;
-    data.locating = true;
-    const reply = await callWithLoading(ctx, { loading: '定位请求发送中...', check: 'reply' }, () =>
-      api.post('/user/doGps', { oldId: data.oldId }, { token: true }),
+    const reply = await locating.run(() =>
+      callWithLoading(ctx, { loading: '定位请求发送中...', check: 'reply' }, () => api.post('/user/doGps', { oldId: data.oldId }, { token: true })),
     );
-    if (!reply) {
-      data.locating = false;
-      return;
-    }
+    if (!reply) return;
     ui.toast('定位中，请稍后查看', 'none', LOCATING_MS);
     backLater(nav, LOCATING_MS);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok } from '@/testing';
+import { fakeContext, settle, ok } from '@/testing';
 import { createGohistoryPage } from './gohistory';
 
 function open(query: { oldId?: string; type?: string }) {
@@ -26,14 +26,14 @@ describe('statistics', () => {
     const { ctx, page } = open({ oldId: '102', type: '2' });
     expect(page.view.value.lines).toEqual(['最大值：---', '最小值：---']);
     ctx.http.reply('/user/getHistory', ok({ categories: [], series: [], max: { time: '2026-12-21 09:30:00', content: '37.9' }, min: { content: 36.2 } }));
-    await flush();
+    await settle();
     expect(page.view.value.lines).toEqual(['最大值：2026-12-21 09:30:00---37.9', '最小值：---36.2']);
   });
 
   it('filters its own reading in seconds and says "筛选成功！"', async () => {
     const { ctx, page } = open({ oldId: '102', type: '3' });
     ctx.http.reply('/user/getHistory', ok({}));
-    await flush();
+    await settle();
     page.pickEnd('2026-12-23T00:00');
     const done = page.getHistory();
     ctx.http.reply('/user/getHistory', ok({ categories: ['a'], series: [{ name: '高压', data: [150] }] }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGooldqrcodePage } from './gooldqrcode';
 
 function open(oldCode = 'LHA000101') {
@@ -25,7 +25,7 @@ describe('QR-code page', () => {
   ])('loads an address %s', async (_case, url, loaded) => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getOldQrcode', ok({ url }));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ url: loaded, refused: false });
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -36,18 +36,18 @@ describe('QR-code page', () => {
   ])('refuses an address %s and loads nothing', async (_case, url) => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getOldQrcode', ok({ url }));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ url: '', refused: true });
   });
 
   it('shows a refusal and stays empty; a transport failure says nothing', async () => {
     const { ctx, page } = open('NOPE');
     ctx.http.reply('/user/getOldQrcode', refused(30010, '用户编号不存在'));
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['用户编号不存在']);
     page.onLoad({ oldCode: 'LHA000101' });
     ctx.http.fail('/user/getOldQrcode');
-    await flush();
+    await settle();
     expect(page.data.url).toBe('');
     expect(ctx.ui.toastTexts).toEqual(['用户编号不存在']);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createGopaperdetailPage } from './gopaperdetail';
 
 const PAPER = {
@@ -19,7 +19,7 @@ async function open(paperId: string, reply: unknown = ok(PAPER)) {
   ctx.http.onEnvelope('/user/paperDetail', reply as never);
   const page = createGopaperdetailPage(ctx);
   page.onLoad({ paperId });
-  await flush();
+  await settle();
   return { ctx, page };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
+import { fakeContext, settle, ok, refused, useChinaTime, type FakeContext } from '@/testing';
 import { pdfFont, pdfText } from '@/testing/poppler';
 import { FONT_URL } from '@/pdf/font';
 import { createGoreportPage } from './goreport';
@@ -7,6 +7,8 @@ import { createGoreportPage } from './goreport';
 const profile = { oldId: 101, name: '张秀英', sex: 2, weight: 55, tall: 160, birthday: '1946-03-12' };
 const aiInfo = { xiaochang: 2, xin: 3, gan: 4, voice: 'http://svc.test/voice/1.wav' };
 const assessment = { title: '肝郁气滞', zhenghou: '情志不畅', changjian: '胁肋胀痛', num: 3 };
+/** The header once the profile's load has ended without one. */
+const NO_PROFILE = { name: '', sex: 0, weight: 0, tall: 0, birthday: '未填写' };
 const CALLS = ['/user/getOldDetail', '/user/getTodayInfo', '/user/getStepInfo', '/user/getOldSleep'];
 
 function openReport(oldId = '101') {
@@ -39,13 +41,13 @@ describe('daily report, opening', () => {
   it("fills the profile with the age, the organ states, then asks the day's assessment with the aiInfo received", async () => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
-    await flush();
+    await settle();
     expect(page.data.oldInfo).toMatchObject({ name: '张秀英', birthday: 80 });
     expect(page.data.oldInfo.sex).toBe(2);
     expect(page.data.aiInfo.gan).toBe(4);
     expect(ctx.http.sent('/user/getDayReport')[0].body).toEqual({ data: aiInfo });
     ctx.http.reply('/user/getDayReport', ok(assessment));
-    await flush();
+    await settle();
     expect(page.data.report).toEqual(assessment);
   });
 
@@ -55,7 +57,7 @@ describe('daily report, opening', () => {
   ])('profile %j: sex %s, age %s', async (oldInfo, sex, age) => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo, aiInfo }));
-    await flush();
+    await settle();
     expect(page.data.oldInfo.sex).toBe(sex);
     expect(page.data.oldInfo.birthday).toBe(age);
   });
@@ -63,14 +65,14 @@ describe('daily report, opening', () => {
   it.each([ok({}), ok(null), ok([])])('an empty assessment %j reads as none', async (reply) => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
-    await flush();
+    await settle();
     ctx.http.reply('/user/getDayReport', ok(assessment));
-    await flush();
+    await settle();
     page.bindDateChange('2026-12-21');
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
-    await flush();
+    await settle();
     ctx.http.reply('/user/getDayReport', reply);
-    await flush();
+    await settle();
     expect(page.data.report.title).toBe('');
   });
 
@@ -81,7 +83,7 @@ describe('daily report, opening', () => {
       data: { categories: ['12-16', '12-17'], series: [{ name: '步数', data: [3000, '4200'] }], alldata: { todaystep: 1, allstep: 2 } },
       alldata: { todaystep: 4200, allstep: 7200 },
     });
-    await flush();
+    await settle();
     expect(page.data.sportDataall).toEqual({ todaystep: 4200, allstep: 7200 });
     expect(page.data.sportData).toEqual({ categories: ['12-16', '12-17'], series: [{ name: '步数', data: [3000, 4200] }] });
   });
@@ -106,14 +108,14 @@ describe('daily report, opening', () => {
   ])('step totals %j show as %j', async (alldata, shownAs) => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getStepInfo', { ...ok(), alldata });
-    await flush();
+    await settle();
     expect(page.data.sportDataall).toEqual(shownAs);
   });
 
   it('keeps the step chart without data and the totals without alldata', async () => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getStepInfo', ok());
-    await flush();
+    await settle();
     expect(page.data.sportData.categories).toEqual(['0', '0', '0', '0', '0', '0', '0']);
     expect(page.data.sportDataall).toEqual({ todaystep: 0, allstep: 0 });
   });
@@ -124,12 +126,12 @@ describe('daily report, opening', () => {
       '/user/getOldSleep',
       ok({ sleepTime: '22:40', wakeTime: '06:10', countTime: '6小时0分', deepCount: '1小时30分', shallowCount: '4小时30分' }),
     );
-    await flush();
+    await settle();
     expect([page.data.deepnum, page.data.shallownum]).toEqual([0.25, 0.75]);
     expect([page.view.value.deepText, page.view.value.shallowText]).toEqual(['25%', '75%']);
     page.bindDateChange('2026-12-21');
     ctx.http.reply('/user/getOldSleep', ok());
-    await flush();
+    await settle();
     expect(page.data.sleepChartData).toMatchObject({ deepCount: 0, shallowCount: 0, sleepTime: '暂无' });
     expect([page.view.value.deepText, page.view.value.shallowText]).toEqual(['0%', '0%']);
   });
@@ -137,11 +139,11 @@ describe('daily report, opening', () => {
   it('keeps the summary when data is null, takes it otherwise', async () => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getTodayInfo', ok(null));
-    await flush();
+    await settle();
     expect(page.data.alldata.alldata_data.data.heart.avg).toBe('暂无');
     page.bindDateChange('2026-12-21');
     ctx.http.reply('/user/getTodayInfo', ok({ oldId: 101, times: '2026-12-21', data: { heart: { sum: 70, high: 101, low: 56, avg: 74 } } }));
-    await flush();
+    await settle();
     expect(page.data.alldata.alldata_data.times).toBe('2026-12-21');
     expect(page.data.alldata.alldata_data.data.heart.avg).toBe(74);
   });
@@ -152,10 +154,21 @@ describe('daily report, opening', () => {
     ctx.http.reply('/user/getTodayInfo', refused(50000, '汇总失败'));
     ctx.http.fail('/user/getStepInfo');
     ctx.http.fail('/user/getOldSleep');
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['该用户不存在或不在您名下', '汇总失败', '加载失败']);
-    expect(page.data.oldInfo.name).toBe('正在加载中...');
+    expect(page.data.oldInfo).toEqual(NO_PROFILE);
     expect(ctx.http.sent('/user/getDayReport')).toEqual([]);
+  });
+
+  it.each([
+    ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/getOldDetail')],
+    ['a reply without the profile', (ctx: FakeContext) => ctx.http.reply('/user/getOldDetail', ok({ aiInfo }))],
+    ['a profile that is no record', (ctx: FakeContext) => ctx.http.reply('/user/getOldDetail', ok({ oldInfo: '张秀英', aiInfo }))],
+  ])('after %s the header shows no name and nothing given, not "正在加载中..."', async (_case, answer) => {
+    const { ctx, page } = openReport();
+    answer(ctx);
+    await settle();
+    expect(page.data.oldInfo).toEqual(NO_PROFILE);
   });
 });
 
@@ -169,7 +182,7 @@ describe('daily report, another day', () => {
     expect(ctx.http.pending().map((r) => [r.path, r.body.date])).toEqual([...CALLS, ...CALLS].map((p, i) => [p, i < 4 ? '2026-12-22' : '2026-12-01']));
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: { ...profile, birthday: '1955-12-31' }, aiInfo }));
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '筛选成功！', icon: 'success' }]);
     expect(page.data.oldInfo.birthday).toBe(71);
@@ -183,7 +196,7 @@ describe('daily report, another day', () => {
     oldSleep.resolve({ reply: { statusCode: 200, headers: {}, data: ok({ deepCount: '3小时0分', shallowCount: '1小时0分' }) } });
     const [oldDetail] = ctx.http.sent('/user/getOldDetail');
     oldDetail.resolve({ reply: { statusCode: 200, headers: {}, data: ok({ oldInfo: { ...profile, name: '旧' }, aiInfo }) } });
-    await flush();
+    await settle();
     expect(page.data.deepnum).toBe(0.25);
     expect(page.data.oldInfo.name).toBe('正在加载中...');
     // The earlier day's profile neither closed the newer indicator nor asked for an assessment.
@@ -197,10 +210,10 @@ describe('daily report, another day', () => {
   ])('the profile reload ends on %s with its toast and no indicator', async (_case, fail, toast) => {
     const { ctx, page } = openReport();
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
-    await flush();
+    await settle();
     page.bindDateChange('2026-12-01');
     fail(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(page.data.oldInfo.name).toBe('张秀英');
@@ -212,7 +225,7 @@ describe('daily report, another day', () => {
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
     for (const r of ctx.http.pending()) r.resolve({ reply: { statusCode: 200, headers: {}, data: ok({ oldInfo: profile, aiInfo }) } });
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([]);
     expect(page.data.oldInfo.name).toBe('正在加载中...');
   });
@@ -233,7 +246,7 @@ describe('daily report, "导出PDF"', () => {
     const { ctx, page } = openReport();
     ctx.files.assets.set(FONT_URL, pdfFont());
     ctx.http.reply('/user/getOldDetail', ok({ oldInfo: profile, aiInfo }));
-    await flush();
+    await settle();
     ctx.http.reply('/user/getDayReport', ok(assessment));
     ctx.http.reply('/user/getStepInfo', {
       errorCode: 0,
@@ -241,7 +254,7 @@ describe('daily report, "导出PDF"', () => {
       data: { categories: ['12-21', '12-22'], series: [{ name: '步数', data: [4200, 5300] }] },
       alldata: { todaystep: 5300, allstep: 38900 },
     });
-    await flush();
+    await settle();
     const made = page.exportPdf();
     // A reply after the tap belongs to another PDF.
     ctx.http.reply('/user/getOldSleep', ok({ deepCount: '1小时30分', shallowCount: '4小时30分' }));

@@ -8,7 +8,7 @@ import { readAiInfo, readAssessment } from '@/records/organs';
 import { asRecord, isRecord } from '@/core/read';
 import { measured } from '@/records/readings';
 import { isDay } from '@/records/reportDates';
-import { readReportProfile } from '@/records/reportProfile';
+import { profileAfterLoad, readReportProfile } from '@/records/reportProfile';
 import { reportFields } from '@/records/reportFields';
 import { DAY_TITLE } from '@/records/reportTexts';
 import { emptyDaySleep, percentText, readSleep, sleepShares } from '@/records/sleep';
@@ -41,11 +41,10 @@ export function createGoreportPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'c
   async function getOldDetail(current: StillNewest, filter: boolean) {
     const call = () => ctx.ApiClient.post('/user/getOldDetail', dayBody(), { token: true });
     const reply = filter ? await loads.filter(current, call) : await loads.post(current, '/user/getOldDetail', dayBody());
-    if (!reply) return;
-    const detail = asRecord(reply.envelope.data);
-    const profile = readReportProfile(detail.oldInfo, data.date);
-    if (profile) data.oldInfo = profile;
-    if (!isRecord(detail.aiInfo)) return;
+    const detail = asRecord(reply?.envelope.data);
+    // A load that failed leaves the header to a newer one, if any.
+    if (reply || current()) data.oldInfo = profileAfterLoad(data.oldInfo, readReportProfile(detail.oldInfo, data.date));
+    if (!reply || !isRecord(detail.aiInfo)) return;
     data.aiInfo = readAiInfo(detail.aiInfo);
     void getDayReport(current, detail.aiInfo);
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, useChinaTime } from '@/testing';
+import { fakeContext, settle, ok, refused, useChinaTime } from '@/testing';
 import { createGosleepPage } from './gosleep';
 
 const night = {
@@ -34,7 +34,7 @@ describe('sleep analysis', () => {
     expect(page.data.chartData).toMatchObject({ sleepTime: '', categories: [], series: [{ name: '', data: [] }] });
     expect(ctx.http.sent('/user/getOldSleep')[0].body).toEqual({ oldId: '101', date: '2023-03-05' });
     ctx.http.reply('/user/getOldSleep', ok(night));
-    await flush();
+    await settle();
     expect(page.data.chartData).toEqual(night);
   });
 
@@ -51,13 +51,13 @@ describe('sleep analysis', () => {
   it('filters under "筛选中...", toasts "筛选成功！" and keeps the night when the reply has no data', async () => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getOldSleep', ok(night));
-    await flush();
+    await settle();
     page.bindDateChange('2023-03-01');
     void page.filter();
     expect(ctx.ui.loading).toBe('筛选中...');
     expect(ctx.http.sent('/user/getOldSleep')[1].body).toEqual({ oldId: '101', date: '2023-03-01' });
     ctx.http.reply('/user/getOldSleep', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '筛选成功！', icon: 'success' }]);
     expect(page.data.chartData).toEqual(night);
@@ -68,12 +68,12 @@ describe('sleep analysis', () => {
     ['a transport failure', null, '加载失败'],
   ])('keeps the night on %s, at load and at filter', async (_case, reply, toast) => {
     const { ctx, page } = open();
-    const settle = () => (reply ? ctx.http.reply('/user/getOldSleep', reply) : ctx.http.fail('/user/getOldSleep'));
-    settle();
-    await flush();
+    const answer = () => (reply ? ctx.http.reply('/user/getOldSleep', reply) : ctx.http.fail('/user/getOldSleep'));
+    answer();
+    await settle();
     void page.filter();
-    settle();
-    await flush();
+    answer();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual([toast, toast]);
     expect(ctx.ui.loading).toBeNull();
     expect(page.data.chartData.sleepTime).toBe('');
@@ -83,12 +83,12 @@ describe('sleep analysis', () => {
     const { ctx, page } = open();
     void page.filter();
     ctx.http.reply('/user/getOldSleep', ok({ ...night, sleepTime: '旧' }));
-    await flush();
+    await settle();
     expect(page.data.chartData.sleepTime).toBe('');
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
     ctx.http.reply('/user/getOldSleep', ok(night));
-    await flush();
+    await settle();
     expect(page.data.chartData.sleepTime).toBe('');
     expect(ctx.ui.toasts).toEqual([]);
   });

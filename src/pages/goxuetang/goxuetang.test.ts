@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { createGoxuetangPage } from './goxuetang';
 
 const SCREEN = '/pages/goxuetang/goxuetang?oldId=101';
@@ -45,7 +45,7 @@ describe('blood-sugar record', () => {
     page.setValue('5');
     void page.submit();
     ctx.http.reply('/user/setBloodSugar', refused(1, '请稍后再试'));
-    await flush();
+    await settle();
     page.chooseType('2');
     void page.submit();
     expect(sent(ctx).map((b) => b.type)).toEqual([1, '2']);
@@ -57,7 +57,7 @@ describe('blood-sugar record', () => {
     void page.submit();
     void page.submit();
     ctx.http.reply('/user/setBloodSugar', ok(null, '提交成功'));
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '提交成功', icon: 'none' }]);
     await page.submit();
     expect(sent(ctx)).toHaveLength(1);
@@ -76,7 +76,7 @@ describe('blood-sugar record', () => {
     void page.submit();
     expect(page.data.submitting).toBe(true);
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(page.data.submitting).toBe(false);
     void page.submit();
@@ -90,7 +90,7 @@ describe('blood-sugar record', () => {
     page.setValue('5.6');
     void page.submit();
     ctx.http.reply('/user/setBloodSugar', ok());
-    await flush();
+    await settle();
     await ctx.nav.navigateBack();
     vi.runAllTimers();
     expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['navigateBack']);
@@ -105,7 +105,7 @@ describe('blood-sugar record', () => {
     void page.submit();
     await ctx.nav.navigateBack();
     ctx.http.reply('/user/setBloodSugar', reply);
-    await flush();
+    await settle();
     vi.runAllTimers();
     expect(ctx.ui.toasts).toEqual([]);
     expect(ctx.nav.calls.map((c) => c.kind)).toEqual(['navigateBack']);

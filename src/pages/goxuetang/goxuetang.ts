@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { numberOf } from '@/core/read';
+import { guard } from '@/core/guard';
 import { laterOnTop, stillOnTop } from '@/service/serviceCall';
 
 /** 1 before a meal, 2 after: the number 1 until a choice is touched, then the chosen choice's text. */
@@ -17,27 +18,27 @@ export function createGoxuetangPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | '
     /** From the tap until a failure: a second tap would store a second record. */
     submitting: false,
   });
+  const submitting = guard(data, 'submitting');
 
   async function submit() {
-    if (data.submitting) return;
+    if (submitting.busy) return;
     const value = numberOf(data.blood_sugar);
     if (value === null || value <= 0) {
       ui.toast('请输入血糖值', 'none');
       return;
     }
-    data.submitting = true;
     // Tenths of mmol/L, a whole number: 6.9 × 10 in floating point is 69.00000000000001.
     const body = { oldId: data.oldId, blood_sugar: Math.round(value * 10), type: data.type };
     const onTop = stillOnTop(nav);
-    const result = await api.post('/user/setBloodSugar', body, { token: true });
-    // Left meanwhile: the record is kept or not, and this screen says nothing of it.
-    if (!onTop()) return;
-    if (!api.checkReply(result)) {
-      data.submitting = false;
-      return;
-    }
-    ui.toast('提交成功', 'none');
-    laterOnTop(nav, 1000, () => nav.switchTab(screenUrl('pages/index/index')));
+    await submitting.run(async () => {
+      const result = await api.post('/user/setBloodSugar', body, { token: true });
+      // Left meanwhile: the record is kept or not, and this screen says nothing of it.
+      if (!onTop()) return true;
+      if (!api.checkReply(result)) return false;
+      ui.toast('提交成功', 'none');
+      laterOnTop(nav, 1000, () => nav.switchTab(screenUrl('pages/index/index')));
+      return true;
+    });
   }
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createHomePage } from './home';
 
 const summary = { userPhone: '13800138000', oldCount: 5, workCount: '12', onlineCount: 3, offlineCount: 1 };
@@ -35,28 +35,28 @@ describe('personal centre summary', () => {
   it('replaces the whole summary with each successful reply', async () => {
     const { ctx, page } = openHome();
     ctx.http.reply('/user/getAdminInfo', ok(summary));
-    await flush();
+    await settle();
     expect({ ...page.data }).toEqual(summary);
     ctx.http.reply('/user/getAdminInfo', ok({ oldCount: 0, workCount: { n: 1 } }));
-    await flush();
+    await settle();
     expect({ ...page.data }).toEqual({ ...empty, oldCount: 0 });
   });
 
   it.each([null, 'text', [summary]])('shows empty values when data is %j', async (bad) => {
     const { ctx, page } = openHome();
     ctx.http.reply('/user/getAdminInfo', ok(bad));
-    await flush();
+    await settle();
     expect({ ...page.data }).toEqual(empty);
   });
 
   it('keeps what it shows on a refusal (toast msg) and on a transport failure (silent)', async () => {
     const { ctx, page } = openHome();
     ctx.http.reply('/user/getAdminInfo', ok(summary));
-    await flush();
+    await settle();
     page.onShow();
     ctx.http.reply('/user/getAdminInfo', refused(40001, '登录已失效', null));
     ctx.http.fail('/user/getAdminInfo');
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '登录已失效', icon: 'none' }]);
     expect({ ...page.data }).toEqual(summary);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
+import { fakeContext, settle, type FakeContext, ok, refused } from '@/testing';
 import type { DownloadResult } from '@/platform/ports';
 import { createAboutPage } from './about';
 
@@ -19,7 +19,7 @@ describe('about', () => {
     const [sent] = ctx.http.sent('/user/getAbout');
     expect(sent.headers.token).toBe('tok');
     ctx.http.reply('/user/getAbout', ok({ wechat: '澜禾安健康' }));
-    await flush();
+    await settle();
     expect(page.data.wechat).toBe('澜禾安健康');
     expect(ctx.http.sent('/user/getAbout')).toHaveLength(1);
   });
@@ -31,7 +31,7 @@ describe('about', () => {
   ])('keeps the name empty on %s', async (_case, answer, toast) => {
     const { ctx, page } = openAbout();
     answer(ctx);
-    await flush();
+    await settle();
     expect(page.data.wechat).toBe('');
     expect(ctx.ui.toastTexts).toEqual(toast ? [toast] : []);
   });
@@ -39,7 +39,7 @@ describe('about', () => {
   it('puts the account name on the clipboard and says so', async () => {
     const { ctx, page } = openAbout();
     ctx.http.reply('/user/getAbout', ok({ wechat: '澜禾安健康' }));
-    await flush();
+    await settle();
     await page.copyWechat();
     expect(ctx.system.clipboard).toEqual(['澜禾安健康']);
     expect(ctx.ui.toasts).toEqual([{ title: '内容已复制', icon: 'none' }]);

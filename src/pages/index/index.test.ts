@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, type FakeContext, ok, refused } from '@/testing';
-import { createIndexPage, offsetOf, sugarText, type GridFunc, type IndexPage } from './index';
+import { envelopeReply, fakeContext, settle, type FakeContext, ok, refused } from '@/testing';
+import { sessionContext } from '@/app/context';
+import { useChinaTime } from '@/testing/clock';
+import { emptyCheckInfo } from '@/records/readings';
+import { keptDashboards } from './keptDashboard';
+import { createIndexPage, sugarText, type GridFunc, type IndexPage } from './index';
+import { offsetOf } from './calibration';
+import { watchModes } from '@/service/accountData';
 
 const ZHANG = {
   oldId: 101,
@@ -49,7 +55,7 @@ function open(seed?: Seed | null): { ctx: FakeContext; page: IndexPage } {
 async function shown(seed?: Seed) {
   const opened = open(seed);
   opened.page.onShow();
-  await flush(10);
+  await settle();
   return opened;
 }
 
@@ -57,7 +63,7 @@ const FOLLOW_UPS = ['/user/getOldDevice', '/user/getOldDetail', '/user/getBloodS
 
 async function pick(ctx: FakeContext, index: number, sheet = 0) {
   ctx.ui.sheets[sheet].resolve(index);
-  await flush(10);
+  await settle();
 }
 
 describe('loading the dashboard', () => {
@@ -70,7 +76,7 @@ describe('loading the dashboard', () => {
       return { reply: { statusCode: 200, headers: {}, data: ok(ZHANG) } };
     });
     page.onPullDownRefresh();
-    await flush(10);
+    await settle();
 
     expect(stoppedBeforeSend).toBe(1);
     expect(ctx.http.sent('/user/getOldInfoV2')[0].body).toEqual({ oldId: '' });
@@ -91,7 +97,7 @@ describe('loading the dashboard', () => {
     expect(view.value.grid.find((e) => e.func === 'doBMI')?.text1).toBe('BMI:22.5');
 
     page.onShow();
-    await flush(10);
+    await settle();
     expect(ctx.http.sent('/user/getOldInfoV2')[1].body).toEqual({ oldId: 101 });
     expect(ctx.ui.toasts).toEqual([]);
   });
@@ -135,12 +141,12 @@ describe('loading the dashboard', () => {
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', '<html>502</html>'), []],
     ['data of the wrong type', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok('x')), []],
     ['a summary without identifier', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok({ name: '无名' })), []],
-  ])('changes nothing after %s', async (_case, settle, toasts) => {
+  ])('changes nothing after %s', async (_case, answer, toasts) => {
     const { ctx, page } = await shown();
     ctx.http.on('/user/getOldInfoV2', () => undefined);
     page.onShow();
-    settle(ctx);
-    await flush(10);
+    answer(ctx);
+    await settle();
     expect(page.data.list.name).toBe('张秀英');
     expect(ctx.storage.get('oldId')).toBe(101);
     expect(ctx.ui.toastTexts).toEqual(toasts);
@@ -153,7 +159,7 @@ describe('loading the dashboard', () => {
     ctx.http.on('/user/getBmi', () => ({ fail: 'timeout' }));
     ctx.http.onEnvelope('/user/getBloodSugar', ok(null));
     page.onShow();
-    await flush(10);
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['设备查询失败']);
     expect(page.data.watchImei).toBe('暂无绑定设备');
     expect(page.data.BMI).toBe('暂无数据');
@@ -174,18 +180,249 @@ describe('loading the dashboard', () => {
     page.onPullDownRefresh();
     const [first, second] = ctx.http.pending('/user/getOldInfoV2');
     second.resolve({ reply: { statusCode: 200, headers: {}, data: ok(li) } });
-    await flush(10);
+    await settle();
     first.resolve({ reply: { statusCode: 200, headers: {}, data: ok(ZHANG) } });
-    await flush(10);
+    await settle();
     expect(page.data.list.name).toBe('张秀英');
     expect(ctx.storage.get('oldId')).toBe(101);
 
     const device = (oldId: number) => ctx.http.pending('/user/getOldDevice').find((r) => r.body.oldId === oldId)!;
     device(101).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-101' } }) } });
-    await flush(10);
+    await settle();
     device(102).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-102' } }) } });
-    await flush(10);
+    await settle();
     expect(page.data.watchImei).toBe('IMEI-102');
+  });
+});
+
+describe('the mark of a watch gone quiet', () => {
+  // 2026-12-23 12:00 in China.
+  const NOON = Date.UTC(2026, 11, 23, 4, 0, 0);
+  const at = (checkTime: string, oldId = 101) => ({ summary: { ...ZHANG, oldId, checkInfo: { ...ZHANG.checkInfo, checkTime } } });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOON);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a reading of a minute ago', '2026-12-23 11:59:00', null, ''],
+    ['a watch quiet for 3 h 20 min, mode unknown', '2026-12-23 08:40:12', null, '已3小时无新数据'],
+    ['the same with a 2-hour mode', '2026-12-23 08:40:12', 120, ''],
+    ['a watch quiet for 2 h with a 30-minute mode', '2026-12-23 10:00:00', 30, '已2小时无新数据'],
+    ['a watch quiet for 3 days', '2026-12-20 11:00:00', null, '已3天无新数据'],
+    ['a watch clock an hour ahead', '2026-12-23 13:00:00', null, '时间异常'],
+    ['a time that cannot be read', '--', null, ''],
+  ])('%s: %j', async (_case, checkTime, minutes, mark) => {
+    const { ctx, page } = open(at(checkTime));
+    if (minutes) watchModes(ctx.storage).set(101, minutes);
+    // Another person's mode is not this one's.
+    watchModes(ctx.storage).set(102, 10);
+    page.onShow();
+    await settle();
+    expect(page.view.value.quiet).toBe(mark);
+  });
+
+  it('shows no mark before the first reply, and none for an account without users', async () => {
+    const { page } = open(null);
+    page.onShow();
+    expect(page.view.value.quiet).toBe('');
+    const empty = await shown({ summary: [] });
+    expect(empty.page.view.value.quiet).toBe('');
+  });
+
+  it('comes up while the screen is shown, each minute, and the minute clock stops with the screen', async () => {
+    const { page } = open(at('2026-12-23 09:00:30'));
+    page.onShow();
+    await settle();
+    expect(page.view.value.quiet).toBe('');
+    vi.advanceTimersByTime(60_000);
+    expect(page.view.value.quiet).toBe('已3小时无新数据');
+    page.onHide();
+    expect(vi.getTimerCount()).toBe(0);
+    page.onShow();
+    page.onUnload();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is worked out again on show, with the mode the monitoring-mode screen saw meanwhile', async () => {
+    const { ctx, page } = open(at('2026-12-23 10:00:00'));
+    page.onShow();
+    await settle();
+    expect(page.view.value.quiet).toBe('');
+    page.onHide();
+    watchModes(ctx.storage).set(101, 10);
+    page.onShow();
+    expect(page.view.value.quiet).toBe('已2小时无新数据');
+  });
+});
+
+describe('the dashboard kept for when the service is out of reach', () => {
+  // 2026-12-23 09:30 on a phone in China.
+  const LOADED = Date.UTC(2026, 11, 23, 1, 30, 0);
+  const LI = { ...ZHANG, oldId: 102, name: '李建国', state: 6 };
+  useChinaTime();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(LOADED);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Shown once with every call answered, then a later load whose summary call ends as `answer` says. */
+  async function loadedThen(answer: (ctx: FakeContext, page: IndexPage) => void, later = 25 * 60_000) {
+    const opened = await shown();
+    vi.setSystemTime(LOADED + later);
+    opened.ctx.http.on('/user/getOldInfoV2', () => undefined);
+    opened.page.onShow();
+    answer(opened.ctx, opened.page);
+    await settle();
+    return opened;
+  }
+
+  it('keeps what a load showed, and when, by person', async () => {
+    const { ctx } = await shown();
+    expect(keptDashboards(ctx.storage).get(101)).toEqual({
+      at: LOADED,
+      list: { oldId: 101, name: '张秀英', state: 3, checkInfo: expect.objectContaining({ checkTime: '2026-12-23 08:40:12', heart: { num: 72, state: 1 } }) },
+      watchImei: '865432109876501',
+      // Of the profile only what the dashboard reads.
+      oldInfo: { watchIotPhone: '14412345601', oldPhone: '13712340001', oldCode: 'LHA000101', is_pos: 0 },
+      xuetang: { before: 56, after: 0 },
+      BMI: 22.5,
+    });
+  });
+
+  it('keeps a part answered late with the person it was asked for', async () => {
+    const { ctx, page } = open(null);
+    ctx.http.onEnvelope('/user/getOldInfoV2', ok(ZHANG));
+    page.onShow();
+    await settle();
+    ctx.http.onEnvelope('/user/getOldInfoV2', ok(LI));
+    page.onShow();
+    await settle();
+    const device = (oldId: number) => ctx.http.pending('/user/getOldDevice').find((r) => r.body.oldId === oldId)!;
+    device(102).resolve(envelopeReply(ok({ watch: { watchImei: 'IMEI-102' } })));
+    device(101).resolve(envelopeReply(ok({ watch: { watchImei: 'IMEI-101' } })));
+    await settle();
+    const kept = keptDashboards(ctx.storage);
+    expect([kept.get(101)?.watchImei, kept.get(102)?.watchImei]).toEqual(['IMEI-101', 'IMEI-102']);
+    expect([kept.get(101)?.list.name, kept.get(102)?.list.name]).toEqual(['张秀英', '李建国']);
+  });
+
+  it.each([
+    ['a time-out', 'timeout'],
+    ['no network', 'network'],
+    ['a dropped connection', 'Failed to fetch'],
+  ])('after %s shows the dashboard as last loaded under the offline bar, guarded as then', async (_case, reason) => {
+    const { ctx, page } = await loadedThen((c, p) => {
+      // Something else was shown meanwhile: the kept dashboard comes back whole.
+      p.data.list = { ...p.data.list, name: '别人', state: 8 };
+      c.http.fail('/user/getOldInfoV2', reason);
+    });
+    expect(page.data.offlineBar).toBe('离线 · 数据截至 09:30');
+    expect(page.data.list).toMatchObject({ oldId: 101, name: '张秀英', state: 3 });
+    expect(page.view.value).toMatchObject({ hasUser: true, statusLine: '身体状况优秀', battery: '86%', deviceButton: '切换设备', sugarBefore: '5.6' });
+    expect(page.view.value.grid.find((e) => e.func === 'doBMI')?.text1).toBe('BMI:22.5');
+    expect(ctx.ui.toasts).toEqual([]);
+    expect(ctx.http.requests.map((r) => r.path).slice(5)).toEqual(['/user/getOldInfoV2']);
+    await page.opendetail();
+    expect(ctx.nav.last).toBe('navigateTo /pages/detail/detail?oldId=101');
+  });
+
+  it('the guard of a user kept in the starting state still blocks', async () => {
+    const ctx = fakeContext({ token: 'tok' });
+    keptDashboards(ctx.storage).keepSummary({ oldId: 7, name: '暂无用户', state: 8, checkInfo: emptyCheckInfo() }, LOADED);
+    ctx.storage.set('oldId', 7);
+    ctx.http.on('/user/getOldInfoV2', () => ({ fail: 'network' }));
+    const page = createIndexPage(ctx);
+    page.onShow();
+    await settle();
+    expect(page.data.offlineBar).not.toBe('');
+    await page.my_type();
+    expect(ctx.ui.toastTexts).toEqual(['请先创建用户']);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('names the day of data kept from another day', async () => {
+    const { page } = await loadedThen((c) => c.http.fail('/user/getOldInfoV2'), 24 * 3600_000);
+    expect(page.data.offlineBar).toBe('离线 · 数据截至 2026-12-23');
+  });
+
+  it.each([
+    ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', refused(40001, '登录已失效，请重新登录')), ['登录已失效，请重新登录'], false],
+    ['an HTML error page', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', '<html>500</html>', 500), [], true],
+    ['an empty answer', (ctx: FakeContext) => ctx.http.reply('/user/getOldInfoV2', ok([])), [], true],
+  ])('%s is no offline: no bar', async (_case, answer, toasts, stillKept) => {
+    const { ctx, page } = await loadedThen(answer);
+    expect(page.data.offlineBar).toBe('');
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+    // A refusal clears what was kept of the person asked for.
+    expect(keptDashboards(ctx.storage).get(101) !== null).toBe(stillKept);
+  });
+
+  it('a refusal clears only the person asked for', async () => {
+    const ctx = fakeContext({ token: 'tok' });
+    const kept = keptDashboards(ctx.storage);
+    kept.keepSummary({ ...ZHANG, checkInfo: emptyCheckInfo() }, LOADED);
+    kept.keepSummary({ ...LI, checkInfo: emptyCheckInfo() }, LOADED);
+    ctx.storage.set('oldId', 102);
+    ctx.http.onEnvelope('/user/getOldInfoV2', refused(20001, '该用户不存在或不在您名下'));
+    createIndexPage(ctx).onShow();
+    await settle();
+    expect([kept.get(101)?.list.name, kept.get(102)]).toEqual(['张秀英', null]);
+  });
+
+  it('nothing kept for the person: the screen stays as it was, without a bar', async () => {
+    const { ctx, page } = open(null);
+    ctx.storage.set('oldId', 101);
+    keptDashboards(ctx.storage).keepSummary({ ...LI, checkInfo: emptyCheckInfo() }, LOADED);
+    ctx.http.on('/user/getOldInfoV2', () => ({ fail: 'network' }));
+    page.onShow();
+    await settle();
+    expect(page.data.offlineBar).toBe('');
+    expect(page.data.list).toMatchObject({ name: '暂无用户', state: 8 });
+  });
+
+  it.each([
+    ['"重试"', (page: IndexPage) => page.retry()],
+    ['the pull-down', (page: IndexPage) => page.onPullDownRefresh()],
+    ['coming back online', (_page: IndexPage, ctx: FakeContext) => ctx.lib.NetWork.emit(true)],
+  ])('%s loads again, and fresh data take the bar away', async (_case, again) => {
+    const { ctx, page } = await loadedThen((c) => c.http.fail('/user/getOldInfoV2'));
+    expect(page.data.offlineBar).not.toBe('');
+    answerAll(ctx, { summary: { ...ZHANG, checkInfo: { ...ZHANG.checkInfo, heart: { num: 80, state: 1 } } } });
+    void again(page, ctx);
+    await settle();
+    expect(page.data.offlineBar).toBe('');
+    expect(page.view.value.tiles[0].num).toBe(80);
+    expect(keptDashboards(ctx.storage).get(101)?.at).toBe(LOADED + 25 * 60_000);
+  });
+
+  it('listens to the network only while shown and under the bar', async () => {
+    const { ctx, page } = await shown();
+    const loads = () => ctx.http.sent('/user/getOldInfoV2').length;
+    ctx.lib.NetWork.emit(true);
+    expect(loads()).toBe(1);
+    ctx.http.on('/user/getOldInfoV2', () => ({ fail: 'network' }));
+    page.onShow();
+    await settle();
+    page.onHide();
+    ctx.lib.NetWork.emit(false);
+    ctx.lib.NetWork.emit(true);
+    expect(loads()).toBe(2);
+    page.onShow();
+    page.onUnload();
+    ctx.lib.NetWork.emit(true);
+    expect(loads()).toBe(3);
+  });
+
+  it('deleting the user forgets what was kept of them', async () => {
+    const { ctx, page } = await shown();
+    watchModes(ctx.storage).set(101, 30);
+    ctx.http.onEnvelope('/user/delOld', ok(null, '删除成功'));
+    await page.delOldFunction();
+    expect(keptDashboards(ctx.storage).get(101)).toBeNull();
+    expect(watchModes(ctx.storage).get(101)).toBeNull();
   });
 });
 
@@ -292,7 +529,7 @@ describe('where each control leads', () => {
   ])('%s offers its choices; choice %#', async (_name, tap, items, choice, url) => {
     const { ctx, page } = await shown();
     void tap(page);
-    await flush();
+    await settle();
     expect(ctx.ui.sheets[0].options).toEqual(items);
     await pick(ctx, choice);
     expect(ctx.nav.last).toBe(`navigateTo ${url}`);
@@ -302,7 +539,7 @@ describe('where each control leads', () => {
     const { ctx, page } = await shown();
     for (const choice of [0, 2, -1]) {
       void page.callModelFun('goCall');
-      await flush();
+      await settle();
       await pick(ctx, choice, ctx.ui.sheets.length - 1);
     }
     expect(ctx.system.dialled).toEqual(['14412345601', '13712340001']);
@@ -316,7 +553,7 @@ describe('where each control leads', () => {
   ])('with %s, "联系用户" says so and dials nothing', async (_case, oldInfo, choice, said) => {
     const { ctx, page } = await shown({ oldInfo });
     void page.callModelFun('goCall');
-    await flush();
+    await settle();
     await pick(ctx, choice);
     expect(ctx.ui.toasts).toEqual([{ title: said, icon: 'none' }]);
     expect(ctx.system.dialled).toEqual([]);
@@ -325,7 +562,7 @@ describe('where each control leads', () => {
   it('dials a number written with spaces and dashes without them', async () => {
     const { ctx, page } = await shown({ oldInfo: { watchIotPhone: '+86 144-1234-5601' } });
     void page.callModelFun('goCall');
-    await flush();
+    await settle();
     await pick(ctx, 0);
     expect(ctx.system.dialled).toEqual(['+8614412345601']);
   });
@@ -353,7 +590,7 @@ describe('the guard while there is no user', () => {
   it.each(guardedActions)('%s shows "请先创建用户" and does nothing else', async (_name, tap) => {
     const { ctx, page } = await shown({ summary: [] });
     await tap(page);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['请先创建用户']);
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.ui.sheets).toEqual([]);
@@ -366,10 +603,10 @@ describe('the guard while there is no user', () => {
     const { ctx, page } = await shown({ summary: [] });
     page.showDrawer();
     void page.navClick();
-    await flush();
+    await settle();
     expect(ctx.ui.sheets[0].options).toEqual(['添加用户', '添加现有用户', '删除用户']);
     void page.callModelFun('xiaozhunsub');
-    await flush();
+    await settle();
     await pick(ctx, 1, 1);
     expect(ctx.nav.calls.map((c) => c.url)).toEqual(['/pages/userlist/userlist', '/pages/goxuetang/goxuetang?oldId=']);
     expect(ctx.ui.toasts).toEqual([]);
@@ -414,10 +651,10 @@ describe('measure now', () => {
     ['a refusal without msg', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', refused(50000)), '加载失败'],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/doCheckInfo'), '加载失败'],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/doCheckInfo', 'Bad Gateway'), '加载失败'],
-  ])('after %s shows only that text and closes the indicator', async (_case, settle, shownText) => {
+  ])('after %s shows only that text and closes the indicator', async (_case, answer, shownText) => {
     const { ctx, page } = await shown();
     const done = page.doCheckInfo();
-    settle(ctx);
+    answer(ctx);
     await done;
     vi.advanceTimersByTime(2000);
     expect(ctx.ui.loading).toBeNull();
@@ -434,7 +671,7 @@ describe('blood-pressure calibration', () => {
   async function openDialog() {
     const opened = await shown();
     void opened.page.callModelFun('xiaozhunsub');
-    await flush();
+    await settle();
     await pick(opened.ctx, 0);
     return opened;
   }
@@ -447,7 +684,7 @@ describe('blood-pressure calibration', () => {
     expect(page.data.inputData.list.map((f) => f.content)).toEqual([0, 0]);
     expect(ctx.http.sent('/user/xueyaDifferenceFind')[0].body).toEqual({ oldId: 101 });
     ctx.http.reply('/user/xueyaDifferenceFind', ok(stored(8, -3)));
-    await flush();
+    await settle();
     expect(page.data.inputData.list.map((f) => f.content)).toEqual([8, -3]);
     expect(page.data.modalShow).toBe(true);
   });
@@ -455,7 +692,7 @@ describe('blood-pressure calibration', () => {
   it('keeps the fields when the stored offsets are garbled', async () => {
     const { ctx, page } = await openDialog();
     ctx.http.reply('/user/xueyaDifferenceFind', ok([{ content: 4 }]));
-    await flush();
+    await settle();
     expect(page.data.inputData.list.map((f) => f.content)).toEqual([0, 0]);
   });
 
@@ -478,11 +715,11 @@ describe('blood-pressure calibration', () => {
     ['a refusal', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', refused(20003, '校准数值应在-50到50之间')), '校准数值应在-50到50之间'],
     ['a transport failure', (ctx: FakeContext) => ctx.http.fail('/user/xueyaDifference'), '加载失败'],
     ['a garbage body', (ctx: FakeContext) => ctx.http.reply('/user/xueyaDifference', '<html>'), '加载失败'],
-  ])('after %s closes the indicator and keeps the fields', async (_case, settle, shownText) => {
+  ])('after %s closes the indicator and keeps the fields', async (_case, answer, shownText) => {
     const { ctx, page } = await openDialog();
     page.editField(0, '99');
     const done = page.onConfirm(page.data.inputData.list);
-    settle(ctx);
+    answer(ctx);
     await done;
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([shownText]);
@@ -526,11 +763,11 @@ describe('deleting the selected user', () => {
 
   async function confirmDelete(ctx: FakeContext, page: IndexPage, confirm = true) {
     void page.navClick();
-    await flush();
+    await settle();
     await pick(ctx, 2);
     expect(ctx.ui.modals[0].options).toMatchObject({ title: '提示', content: '是否确认将用户从自己名下删除?' });
     ctx.ui.modals[0].resolve(confirm);
-    await flush(10);
+    await settle();
   }
 
   it('deletes, then after a second marks the user deleted, empties oldId and asks again with empty text', async () => {
@@ -543,7 +780,7 @@ describe('deleting the selected user', () => {
     vi.advanceTimersByTime(999);
     expect(page.data.list.state).toBe(3);
     vi.advanceTimersByTime(1);
-    await flush(10);
+    await settle();
     expect(ctx.storage.get('oldId')).toBe('');
     expect(ctx.http.sent('/user/getOldInfoV2').at(-1)!.body).toEqual({ oldId: '' });
     expect(page.data.list.name).toBe('张秀英');
@@ -556,9 +793,29 @@ describe('deleting the selected user', () => {
     await confirmDelete(ctx, page);
     ctx.http.onEnvelope('/user/getOldInfoV2', ok({ ...ZHANG, oldId: 102, name: '李建国', state: 6 }));
     vi.advanceTimersByTime(1000);
-    await flush(10);
+    await settle();
     expect(page.data.list.name).toBe('李建国');
     expect(ctx.storage.get('oldId')).toBe(102);
+  });
+
+  it('writes nothing once the session has ended within the second (a logout, another sign-in)', async () => {
+    const ctx = fakeContext({ token: 'tok' });
+    answerAll(ctx);
+    const page = createIndexPage(sessionContext(ctx));
+    page.onReady();
+    page.onShow();
+    await settle();
+    ctx.http.onEnvelope('/user/delOld', ok(null));
+    await confirmDelete(ctx, page);
+    ctx.ApiClient.endSession();
+    // The next session chose its own user.
+    ctx.storage.set('oldId', 105);
+    const asked = ctx.http.sent('/user/getOldInfoV2').length;
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(ctx.storage.get('oldId')).toBe(105);
+    expect(ctx.http.sent('/user/getOldInfoV2')).toHaveLength(asked);
+    expect(page.data.list.state).toBe(3);
   });
 
   it.each([
@@ -570,7 +827,7 @@ describe('deleting the selected user', () => {
     service(ctx);
     await confirmDelete(ctx, page, confirm);
     vi.advanceTimersByTime(2000);
-    await flush(10);
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(page.data.list.state).toBe(3);
     expect(ctx.storage.get('oldId')).toBe(101);

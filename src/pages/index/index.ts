@@ -4,10 +4,13 @@ import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/core/config';
 import { emptyOldInfo, positioningOff, readOldDevice, readOldInfo, readOldSummary, watchImeiOf, type OldSummary } from '@/records/oldRecords';
 import { dialNumber } from '@/core/phone';
-import { asList, asRecord, numberOf, textOrNumber, text } from '@/core/read';
+import { asRecord, numberOf, textOrNumber, text } from '@/core/read';
 import { READING_TILES, emptyCheckInfo, measured, stateClass, stateWord } from '@/records/readings';
-import { callWithLoading } from '@/service/serviceCall';
-import type { DialogField } from '@/components/calibrationDialog';
+import { createQuietMarks } from '@/screens/shared/quietMarks';
+import { watchModes } from '@/service/accountData';
+import { createCalibration, startCalibration } from './calibration';
+import { keptDashboards, offlineText } from './keptDashboard';
+import { failed, lostInTransport } from '@/service/request';
 
 export const NO_DEVICE = '暂无绑定设备';
 export const NO_BMI = '暂无数据';
@@ -52,35 +55,6 @@ const SETTINGS: readonly GridEntry[] = [
   { func: 'goCall', option: '', text: '联系用户', text1: '点击拨打' },
 ];
 
-const startFields = (): DialogField[] => [
-  { title: '高压', content: 0, type: 'number', placeholder: '请输入校准高压' },
-  { title: '低压', content: 0, type: 'number', placeholder: '请输入校准低压' },
-];
-
-/** The dialog's fields as the service answers them (systolic first), or null when the reply has not both. */
-function readFields(raw: unknown): DialogField[] | null {
-  const items = asList(raw);
-  if (items.length < 2) return null;
-  return startFields().map((field, i) => ({
-    ...field,
-    title: text(items[i].title) || field.title,
-    content: textOrNumber(items[i].content),
-    placeholder: text(items[i].placeholder) || field.placeholder,
-  }));
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** An offset as it goes out: empty is 0, a number stays, anything else is null. */
-export function offsetOf(content: unknown): number | null {
-  if (typeof content === 'number') return Number.isFinite(content) ? content : null;
-  if (content === null || content === undefined) return 0;
-  if (typeof content !== 'string') return null;
-  const trimmed = content.trim();
-  if (trimmed === '') return 0;
-  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** Blood sugar in tenths of mmol/L, shown in mmol/L (56 → "5.6", 50 → "5"); 0, nothing or no sensible value is "未知". */
 export function sugarText(value: unknown): string {
   const tenths = numberOf(value);
@@ -99,8 +73,8 @@ function startSummary(): OldSummary {
   return { oldId: '', name: '暂无用户', state: NO_USER, checkInfo: emptyCheckInfo() };
 }
 
-export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 'ui' | 'nav' | 'system' | 'config'>) {
-  const { ApiClient: api, storage, ui, nav, system, config } = ctx;
+export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 'ui' | 'nav' | 'system' | 'config' | 'lib'>) {
+  const { ApiClient: api, storage, ui, nav, system, config, lib } = ctx;
   const data = reactive({
     list: startSummary(),
     watchImei: NO_DEVICE,
@@ -109,18 +83,57 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     BMI: NO_BMI as string | number,
     settings: [] as GridEntry[],
     actual_list: READING_TILES,
-    inputData: { title: '血压校准', list: startFields() },
-    modalShow: false,
-    modalType: 'input',
+    ...startCalibration(),
+    /** Over a dashboard kept from an earlier load while the service is out of reach: "离线 · 数据截至 …"; empty otherwise. */
+    offlineBar: '',
   });
+  const kept = keptDashboards(storage);
+
+  // The quiet mark is worked out again on show, on each load and each minute while the screen is shown.
+  const quiet = createQuietMarks(ctx);
+  let ticking: ReturnType<typeof setInterval> | undefined;
+  // Back online under the offline bar: load again.
+  let unwatch: (() => void) | undefined;
+  function whileShown() {
+    ticking ??= setInterval(quiet.recheck, 60_000);
+    unwatch ??= lib.NetWork.onChange((online) => {
+      if (online && data.offlineBar) void getOldInfo();
+    });
+  }
+  function notShown() {
+    clearInterval(ticking);
+    ticking = undefined;
+    unwatch?.();
+    unwatch = undefined;
+  }
 
   const open = (path: ScreenPath) => void nav.navigateTo(screenUrl(path));
   const openForOld = (path: ScreensTaking<'oldId'>) => void nav.navigateTo(screenUrl(path, { oldId: data.list.oldId }));
 
-  /** Posts a call about the shown user; a successful reply's `data` goes to `apply` whenever it arrives. */
-  async function fetchInto(path: string, apply: (payload: unknown) => void) {
-    const result = await api.post(path, { oldId: data.list.oldId }, { token: true });
-    if (api.checkReply(result)) apply(result.envelope.data);
+  /**
+   * Posts a call about the shown user; a successful reply's part of the screen, read by `read`,
+   * is shown whenever it arrives and kept with the dashboard of the user it was asked for.
+   */
+  async function fetchPart(path: string, read: (payload: unknown) => Partial<Pick<typeof data, 'watchImei' | 'oldInfo' | 'xuetang' | 'BMI'>>) {
+    const oldId = data.list.oldId;
+    const result = await api.post(path, { oldId }, { token: true });
+    if (!api.checkReply(result)) return;
+    const part = read(result.envelope.data);
+    Object.assign(data, part);
+    kept.keepPart(oldId, part);
+  }
+
+  /** The user's dashboard as last loaded, under the bar that says so; nothing changes when none is kept. */
+  function showKept(oldId: unknown) {
+    const last = kept.get(oldId);
+    if (!last) return;
+    data.list = last.list;
+    data.watchImei = last.watchImei || NO_DEVICE;
+    data.oldInfo = { ...emptyOldInfo(), ...last.oldInfo };
+    data.xuetang = last.xuetang;
+    data.BMI = bmiOf(last.BMI);
+    data.offlineBar = offlineText(last.at, Date.now());
+    quiet.recheck();
   }
 
   /** An action sheet of choices; dismissing it does nothing. */
@@ -145,24 +158,25 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     const stored = textOrNumber(storage.get('oldId'));
     ui.stopPullDownRefresh();
     const result = await api.post('/user/getOldInfoV2', { oldId: stored }, { token: true });
+    // Out of reach (no network, a dropped connection, a time-out): the user's dashboard as last loaded.
+    if (lostInTransport(result) && api.inSession()) return showKept(stored);
+    // Refused: what was kept of the user may no longer be this account's to see.
+    if (result.kind === 'reply' && failed(result.envelope) && api.inSession()) kept.remove(stored);
     const summary = api.checkReply(result) && readOldSummary(result.envelope.data);
     if (!summary) return;
     data.list = summary;
+    data.offlineBar = '';
     storage.set('oldId', summary.oldId);
+    kept.keepSummary(summary, Date.now());
+    quiet.recheck();
     // Each reply fills its own field as it arrives; whichever arrives last wins.
-    void fetchInto('/user/getOldDevice', (payload) => {
-      data.watchImei = watchImeiOf(readOldDevice(payload)) || NO_DEVICE;
-    });
-    void fetchInto('/user/getOldDetail', (payload) => {
-      data.oldInfo = readOldInfo(asRecord(payload).oldInfo);
-    });
-    void fetchInto('/user/getBloodSugar', (payload) => {
+    void fetchPart('/user/getOldDevice', (payload) => ({ watchImei: watchImeiOf(readOldDevice(payload)) || NO_DEVICE }));
+    void fetchPart('/user/getOldDetail', (payload) => ({ oldInfo: readOldInfo(asRecord(payload).oldInfo) }));
+    void fetchPart('/user/getBloodSugar', (payload) => {
       const sugar = asRecord(payload);
-      data.xuetang = { before: textOrNumber(sugar.before), after: textOrNumber(sugar.after) };
+      return { xuetang: { before: textOrNumber(sugar.before), after: textOrNumber(sugar.after) } };
     });
-    void fetchInto('/user/getBmi', (payload) => {
-      data.BMI = bmiOf(payload);
-    });
+    void fetchPart('/user/getBmi', (payload) => ({ BMI: bmiOf(payload) }));
   }
 
   async function doCheckInfo() {
@@ -185,46 +199,23 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     setTimeout(() => ui.toast('检测中，请稍后查看', 'none'), 1000);
   }
 
+  const calibration = createCalibration(ctx, data, () => data.list.oldId);
+  const { editField, onCancel, onConfirm } = calibration;
+
   async function tapBtn(type = 'input') {
-    if (!isUserTure()) return;
-    // Not awaited: the stored offsets replace the fields when they come, even with the dialog up.
-    void fetchInto('/user/xueyaDifferenceFind', (payload) => {
-      const fields = readFields(payload);
-      if (fields) data.inputData.list = fields;
-    });
-    data.modalType = type;
-    data.modalShow = true;
-  }
-
-  /** The dialog edits its fields in place. */
-  function editField(index: number, content: string) {
-    const field = data.inputData.list[index];
-    if (field) field.content = content;
-  }
-
-  function onCancel() {
-    data.modalShow = false;
-  }
-
-  async function onConfirm(fields: DialogField[]) {
-    data.modalShow = false;
-    const reply = await callWithLoading(ctx, { loading: '设置中...' }, () =>
-      api.post(
-        '/user/xueyaDifference',
-        { oldId: data.list.oldId, difference_high: offsetOf(fields[0]?.content), difference_low: offsetOf(fields[1]?.content) },
-        { token: true },
-      ),
-    );
-    if (!reply) return;
-    const stored = readFields(reply.envelope.data);
-    if (stored) data.inputData.list = stored;
-    ui.toast('设置成功', 'success');
+    if (isUserTure()) calibration.open(type);
   }
 
   async function delOldFunction() {
-    if (!api.checkReply(await api.post('/user/delOld', { oldId: data.list.oldId }, { token: true }))) return;
+    const oldId = data.list.oldId;
+    if (!api.checkReply(await api.post('/user/delOld', { oldId }, { token: true }))) return;
+    // No longer the account's: nothing of the user is kept.
+    kept.remove(oldId);
+    watchModes(storage).remove(oldId);
     ui.toast('删除成功', 'none');
     setTimeout(() => {
+      // The session ended meanwhile (a logout, another sign-in): the storage is the next one's.
+      if (!api.inSession()) return;
       data.list.state = DELETED;
       storage.set('oldId', '');
       void getOldInfo();
@@ -287,6 +278,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     return {
       hasUser: list.state !== NO_USER,
       statusLine: USER_STATUS_LINES[list.state] ?? '',
+      quiet: quiet.of(list.oldId, list.checkInfo.checkTime),
       battery: `${list.checkInfo.battery.num}%`,
       deviceButton: data.watchImei === NO_DEVICE ? '立即绑定' : '切换设备',
       background: siteFile(config, '/images/app/index_background.png'),
@@ -326,6 +318,8 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     goReportMonths: guarded(() => openForOld('pages/gomonthsreport/gomonthsreport')),
     goReportYears: guarded(() => openForOld('pages/goyearreport/goyearreport')),
     onShow() {
+      quiet.recheck();
+      whileShown();
       void getOldInfo();
     },
     onReady() {
@@ -334,10 +328,14 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     onPullDownRefresh() {
       void getOldInfo();
     },
-    /** The dialog does not stay over a screen that comes on top (a push message, a tab). */
+    /** "重试" of the offline bar. */
+    retry: () => getOldInfo(),
+    /** The dialog does not stay over a screen that comes on top (a push message, a tab); the mark's clock and the network watch stop. */
     onHide() {
       onCancel();
+      notShown();
     },
+    onUnload: notShown,
     /** The back key closes the calibration dialog first. */
     onBackPress() {
       if (!data.modalShow) return false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createLoginPage } from './login';
 
 function open() {
@@ -112,7 +112,7 @@ describe('login screen', () => {
     void page.getCode();
     expect(ctx.http.sent('/user/sendSms')).toHaveLength(1);
     ctx.http.fail('/user/sendSms');
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['加载失败']);
   });
 
@@ -124,7 +124,7 @@ describe('login screen', () => {
     void page.login();
     expect(ctx.http.sent('/user/phoneLogin')).toHaveLength(1);
     ctx.http.reply('/user/phoneLogin', refused(30004, '验证码错误'));
-    await flush();
+    await settle();
     void page.login();
     expect(ctx.http.sent('/user/phoneLogin')).toHaveLength(2);
   });
@@ -153,11 +153,11 @@ describe('login screen', () => {
     expect(page.onBackPress()).toBe(true);
     expect(ctx.ui.modals[0].options).toMatchObject({ title: '提示', content: '是否退出应用?' });
     ctx.ui.modals[0].resolve(false);
-    await flush();
+    await settle();
     expect(ctx.system.exits).toBe(0);
     page.onBackPress();
     ctx.ui.modals[1].resolve(true);
-    await flush();
+    await settle();
     expect(ctx.system.exits).toBe(1);
     expect(ctx.nav.calls).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app/context';
 import { isMobile } from '@/core/phone';
+import { guard } from '@/core/guard';
 import { createCodeTimer } from '@/service/smsCode';
 import { AGREEMENT_TYPE, PRIVACY_TYPE } from '@/service/webPages';
 import { dealUrl } from '@/pages/godeal/godeal';
@@ -16,7 +17,7 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
     title: '手机号登录/注册',
   });
   const code = createCodeTimer(data);
-  let signingIn = false;
+  const signingIn = guard({ busy: false }, 'busy', { afterSuccess: 'release' });
 
   watch(
     () => [data.phone, data.checknum, data.agree],
@@ -33,14 +34,14 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
       return;
     }
     const result = await code.send(() => api.post('/user/sendSms', { phone: data.phone }));
-    if (!api.errorCheck(result)) return;
+    if (!result || !api.errorCheck(result)) return;
     ui.toast('验证码已发送', 'none');
     code.start();
   }
 
   async function login() {
     // A second tap before the loading mask is up would sign in twice.
-    if (data.disabled || signingIn) return;
+    if (data.disabled || signingIn.busy) return;
     if (!isMobile(data.phone)) {
       ui.toast('请输入正确的手机号码', 'none');
       return;
@@ -49,12 +50,7 @@ export function createLoginPage(ctx: Pick<AppContext, 'ApiClient' | 'User' | 'ui
       ui.toast('请输入6位短信验证码', 'none');
       return;
     }
-    signingIn = true;
-    try {
-      await user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } });
-    } finally {
-      signingIn = false;
-    }
+    await signingIn.run(() => user.login({ url: '/user/phoneLogin', data: { phone: data.phone, code: data.checknum } }));
   }
 
   return {

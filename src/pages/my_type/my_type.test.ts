@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import type { ApiEnvelope } from '@/service/request';
+import { watchModes } from '@/service/accountData';
 import { createMyTypePage } from './my_type';
 
 const MODES = [
@@ -16,7 +17,7 @@ async function open(reply: ApiEnvelope = ok(MODES)) {
   const page = createMyTypePage(ctx);
   page.onLoad({ oldId: '101' });
   ctx.http.reply('/user/getInterval', reply);
-  await flush();
+  await settle();
   return { ctx, page, data: page.data };
 }
 
@@ -45,7 +46,7 @@ describe('monitoring mode: the list', () => {
     const { ctx, page, data } = await open();
     void page.setMode();
     ctx.http.reply('/user/setInterval', ok([1]));
-    await flush();
+    await settle();
     page.radioChange('60');
     expect(data).toMatchObject({ current: 2, mode: 60 });
     page.radioChange('99');
@@ -71,7 +72,7 @@ describe('monitoring mode: setting it', () => {
     expect(ctx.ui.loadingMask).toBe(true);
     vi.advanceTimersByTime(5000);
     ctx.http.reply('/user/setInterval', reply);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     vi.advanceTimersByTime(30_000);
     expect(ctx.ui.toastTexts).toEqual([toast]);
@@ -86,7 +87,7 @@ describe('monitoring mode: setting it', () => {
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toasts).toEqual([{ title: '请求超时，请检查设备是否在线', icon: 'none' }]);
     ctx.http.reply('/user/setInterval', ok([1]));
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['请求超时，请检查设备是否在线', '设置成功']);
   });
 
@@ -94,7 +95,7 @@ describe('monitoring mode: setting it', () => {
     const { ctx, page } = await open();
     void page.setMode();
     ctx.http.fail('/user/setInterval');
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBe('设置中');
     expect(ctx.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(20_000);
@@ -107,7 +108,7 @@ describe('monitoring mode: setting it', () => {
       'a reply',
       async (ctx: Ctx) => {
         ctx.http.reply('/user/setInterval', ok([1]));
-        await flush();
+        await settle();
       },
       ['设置成功'],
     ],
@@ -115,7 +116,7 @@ describe('monitoring mode: setting it', () => {
       'a refusal',
       async (ctx: Ctx) => {
         ctx.http.reply('/user/setInterval', refused(20040, '设备不在线'));
-        await flush();
+        await settle();
       },
       ['设备不在线'],
     ],
@@ -123,7 +124,7 @@ describe('monitoring mode: setting it', () => {
       'the time-out of a lost call',
       async (ctx: Ctx) => {
         ctx.http.fail('/user/setInterval');
-        await flush();
+        await settle();
         vi.advanceTimersByTime(20_000);
       },
       ['请求超时，请检查设备是否在线'],
@@ -152,9 +153,66 @@ describe('monitoring mode: setting it', () => {
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
     if (reply) ctx.http.reply('/user/setInterval', reply);
-    await flush();
+    await settle();
     vi.advanceTimersByTime(20_000);
     expect(ctx.ui.toasts).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('monitoring mode: what the dashboard learns of it', () => {
+  const NAMED = [
+    { value: 10, name: '实时模式（每10分钟测量一次）', checked: false },
+    { value: 60, name: '省电模式（每60分钟测量一次）', checked: true },
+    { value: 5, name: '自定义模式', checked: false },
+  ];
+  const known = (ctx: Ctx) => watchModes(ctx.storage).get('101');
+
+  it.each([
+    ['the active mode', ok(NAMED), 60],
+    ['no active mode', ok(NAMED.map((m) => ({ ...m, checked: false }))), null],
+    ['an active mode naming no interval', ok(NAMED.map((m) => ({ ...m, checked: m.value === 5 }))), null],
+    ['a refusal', refused(20001, '该用户不存在或不在您名下'), 30],
+    ['a list of another shape', ok({ items: NAMED }), null],
+  ])('a load with %s keeps the interval %j', async (_case, reply, minutes) => {
+    const ctx = fakeContext({ token: 'tok' });
+    watchModes(ctx.storage).set('101', 30);
+    const page = createMyTypePage(ctx);
+    page.onLoad({ oldId: '101' });
+    ctx.http.reply('/user/getInterval', reply);
+    await settle();
+    expect(known(ctx)).toBe(minutes);
+  });
+
+  it.each([
+    ['taken by the watch', ok([1], '设置成功'), 10],
+    ['not taken by the watch', ok([0]), 60],
+    ['refused', refused(20040, '该模式不存在'), 60],
+  ])('a mode set and %s keeps the interval %j', async (_case, reply, minutes) => {
+    const { ctx, page } = await open(ok(NAMED));
+    page.radioChange(10);
+    void page.setMode();
+    // Chosen again while the reply is under way: the mode sent is the one kept.
+    page.radioChange(5);
+    ctx.http.reply('/user/setInterval', reply);
+    await settle();
+    expect(known(ctx)).toBe(minutes);
+  });
+
+  it('a mode taken once the screen has gone is kept all the same; one lost in transport is not', async () => {
+    const { ctx, page } = await open(ok(NAMED));
+    page.radioChange(10);
+    void page.setMode();
+    page.onUnload();
+    ctx.http.reply('/user/setInterval', ok([1]));
+    await settle();
+    expect(known(ctx)).toBe(10);
+
+    const again = await open(ok(NAMED));
+    again.page.radioChange(10);
+    void again.page.setMode();
+    again.ctx.http.fail('/user/setInterval');
+    await settle();
+    expect(known(again.ctx)).toBe(60);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createNewsPage } from './news';
 
 const messages = (from: number, count: number) =>
@@ -12,7 +12,7 @@ function open() {
   const sent = () => ctx.http.sent('/user/getPush').map((r) => r.body);
   const answer = async (reply: unknown) => {
     ctx.http.reply('/user/getPush', reply);
-    await flush();
+    await settle();
   };
   return { ctx, page, sent, answer };
 }
@@ -75,9 +75,9 @@ describe('messages tab', () => {
     void page.search();
     const [late, searched] = ctx.http.pending('/user/getPush');
     searched.resolve({ reply: { statusCode: 200, headers: {}, data: ok(messages(500, 1)) } });
-    await flush();
+    await settle();
     late.resolve({ reply: { statusCode: 200, headers: {}, data: ok(messages(21, 20)) } });
-    await flush();
+    await settle();
     expect(page.pager.data.items.map((m) => m.title)).toEqual(['消息500']);
   });
 
@@ -89,7 +89,7 @@ describe('messages tab', () => {
     await answer(ok(messages(1, 5)));
     page.onPullDownRefresh();
     fail(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.refreshStops).toBe(1);
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(page.pager.data.items).toHaveLength(5);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createOldorganPage } from './oldorgan';
 
 const query = { oldId: '102', organ: 'gan', date: '2026-12-20', name: '李建国' };
@@ -24,7 +24,7 @@ describe('organ state', () => {
     const { ctx, page } = open();
     expect(ctx.http.sent('/user/oldOrgan')[0].body).toEqual({ oldId: '102', date: '2026-12-20', organ: 'gan' });
     ctx.http.reply('/user/oldOrgan', ok(record(status)));
-    await flush();
+    await settle();
     expect(page.statusLine.value).toBe(line);
     expect(page.data.list.update_time).toBe('2026-12-20 09:30');
     expect(page.data.list.content).toBe('肝气郁结，宜疏肝理气');
@@ -33,18 +33,18 @@ describe('organ state', () => {
   it('filters the picked day; a reply without data, a refusal or a transport failure keeps the record', async () => {
     const { ctx, page } = open();
     ctx.http.reply('/user/oldOrgan', ok(record(3)));
-    await flush();
+    await settle();
     page.bindDateChange('2026-12-21');
     void page.filter();
     expect(ctx.http.sent('/user/oldOrgan')[1].body.date).toBe('2026-12-21');
     ctx.http.reply('/user/oldOrgan', ok());
-    await flush();
+    await settle();
     void page.filter();
     ctx.http.reply('/user/oldOrgan', refused(50000, '该日暂无数据'));
-    await flush();
+    await settle();
     void page.filter();
     ctx.http.fail('/user/oldOrgan');
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['筛选成功！', '该日暂无数据', '加载失败']);
     expect(ctx.ui.loading).toBeNull();
     expect(page.statusLine.value).toBe('状态：实症');

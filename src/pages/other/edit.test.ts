@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelopeReply, fakeContext, flush, ok, refused } from '@/testing';
+import { envelopeReply, fakeContext, settle, ok, refused } from '@/testing';
 import { DELETE_DIALOG, createEditPage } from './edit';
 
 const DETAIL = {
@@ -34,7 +34,7 @@ async function open(typeId = '2') {
   ctx.http.on('/smoke/getRegion', () => envelopeReply(ok([])));
   const page = createEditPage(ctx);
   page.onLoad({ id: '7', type_id: typeId });
-  await flush();
+  await settle();
   return { ctx, page, prefix };
 }
 
@@ -73,13 +73,13 @@ describe('detector editor: edit tab', () => {
     const { ctx, page } = await open();
     ctx.http.onEnvelope('/gas/delete', ok());
     const cancelled = page.remove();
-    await flush();
+    await settle();
     expect(ctx.ui.modals[0].options).toEqual(DELETE_DIALOG);
     ctx.ui.modals[0].resolve(false);
     await cancelled;
     expect(ctx.http.sent('/gas/delete')).toEqual([]);
     const removing = page.remove();
-    await flush();
+    await settle();
     ctx.ui.modals[1].resolve(true);
     await removing;
     expect(ctx.http.sent('/gas/delete')[0].body).toEqual({ id: '7' });
@@ -91,7 +91,7 @@ describe('detector editor: edit tab', () => {
   it('a scanned code, a region and a place go into the detail', async () => {
     const { ctx, page } = await open();
     const scanning = page.scan();
-    await flush();
+    await settle();
     ctx.scanner.finish('860000000000099');
     await scanning;
     const choosing = page.choosePlace();
@@ -117,7 +117,7 @@ describe('detector editor: history tab', () => {
     expect(ctx.ui.loading).toBe('正在获取数据...');
     expect(ctx.http.sent('/user/getHistory')[0].body).toEqual({ id: '7', oldId: '101', type: 10, timestampBegin: 0, timestampEnd: 0 });
     ctx.http.reply('/user/getHistory', ok(CHART));
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(page.data.chartData).toEqual(CHART);
     expect(page.view.value.lines).toEqual(['时间：2026-12-22 09:00:00---最大值：5', '时间：2026-12-22 08:00:00---最小值：3']);
@@ -149,10 +149,10 @@ describe('detector editor: history tab', () => {
     const { ctx, page } = await open();
     page.switchTab(1);
     ctx.http.reply('/user/getHistory', ok(CHART));
-    await flush();
+    await settle();
     void page.filter();
     ctx.http.fail('/user/getHistory');
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toEqual(['加载失败']);
     expect(ctx.ui.loading).toBeNull();
     expect(page.data.chartData).toEqual(CHART);
@@ -161,9 +161,9 @@ describe('detector editor: history tab', () => {
     void page.filter();
     const [older, newer] = ctx.http.pending('/user/getHistory');
     newer.resolve(envelopeReply(ok({ ...CHART, categories: ['new'] })));
-    await flush();
+    await settle();
     older.resolve(envelopeReply(ok({ ...CHART, categories: ['old'] })));
-    await flush();
+    await settle();
     expect(page.data.chartData.categories).toEqual(['new']);
     expect(ctx.ui.loading).toBeNull();
   });
@@ -173,7 +173,7 @@ describe('detector editor: history tab', () => {
     page.switchTab(1);
     page.pickBegin('2026-12-20T08:00');
     page.switchTab(0);
-    await flush();
+    await settle();
     expect(ctx.http.sent('/gas/read')).toHaveLength(2);
     expect(ctx.http.sent('/smoke/getRegion').filter((r) => r.body.parentId === 0)).toHaveLength(2);
     page.switchTab(1);

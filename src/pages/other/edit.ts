@@ -3,7 +3,9 @@ import type { AppContext } from '@/app/context';
 import type { Query } from '@/app/page';
 import { createHistoryLoader, extremeLines, filterBounds, historyFields } from '@/screens/shared/history';
 import { asRecord, isRecord, numberOf, textOrNumber, text } from '@/core/read';
-import { backLater, callWithLoading } from '@/service/serviceCall';
+import { latest } from '@/core/latest';
+import { guard } from '@/core/guard';
+import { changeThenBack } from '@/service/serviceCall';
 import type { ChartOptions } from '@/components/chart/settings';
 import { choosePlace, scanImei } from './detectors';
 import { createDetectorRegionPicker } from '@/screens/shared/detectorRegionPicker';
@@ -31,7 +33,7 @@ export type DetectorDetail = Record<string, unknown> & {
 
 /** The detector editor: edit, delete, and the history of its measured concentration. */
 export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' | 'system' | 'scanner' | 'location' | 'log'>) {
-  const { ApiClient: api, ui, nav } = ctx;
+  const { ApiClient: api, ui } = ctx;
   const picker = createDetectorRegionPicker(ctx, () => data.model);
   const data = reactive({
     ...historyFields(),
@@ -44,41 +46,32 @@ export function createEditPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav' 
     busy: false,
   });
   const history = createHistoryLoader(ctx, data, () => ({ id: data.id }));
-  let detailTurn = 0;
+  // Once a change went through the screen is about to go back: nothing is sent again meanwhile.
+  const acting = guard(data, 'busy', { afterSuccess: BACK_MS });
+  const details = latest();
 
   async function getDetail() {
-    const mine = ++detailTurn;
+    const newest = details.next();
     const result = await api.post(`/${data.function_name}/read`, { id: data.id }, { token: true });
-    if (mine !== detailTurn || !api.checkReply(result) || !isRecord(result.envelope.data)) return;
+    if (!newest() || !api.checkReply(result) || !isRecord(result.envelope.data)) return;
     const detail = result.envelope.data;
     // The two texts typed into; every other field goes back as it came.
     data.model = { ...detail, imei: text(detail.imei), name: text(detail.name) } as DetectorDetail;
     data.oldId = String(textOrNumber(data.model.oldman_id));
   }
 
-  /** Once a change went through the screen is about to go back: nothing is sent again. */
-  async function act(options: { loading: string; success?: string }, path: string, body: Record<string, unknown>) {
-    if (data.busy) return;
-    data.busy = true;
-    const reply = await callWithLoading(ctx, { ...options, check: 'reply' }, () => api.post(path, body, { token: true }));
-    if (!reply) {
-      data.busy = false;
-      return null;
-    }
-    backLater(nav, BACK_MS);
-    setTimeout(() => (data.busy = false), BACK_MS);
-    return reply;
-  }
+  const change = (options: { loading: string; success?: string }, path: string, body: Record<string, unknown>) =>
+    changeThenBack(ctx, acting, { ...options, check: 'reply' }, () => api.post(path, body, { token: true }), BACK_MS);
 
   async function save() {
-    const reply = await act({ loading: '保存中...' }, `/${data.function_name}/update`, { ...data.model });
+    const reply = await change({ loading: '保存中...' }, `/${data.function_name}/update`, { ...data.model });
     // This call says its success in its own words.
     if (reply) ui.toast(typeof reply.envelope.msg === 'string' && reply.envelope.msg ? reply.envelope.msg : '保存成功', 'success');
   }
 
   async function remove() {
-    if (data.busy || !(await ui.modal(DELETE_DIALOG))) return;
-    await act({ loading: '删除中...', success: '删除成功' }, `/${data.function_name}/delete`, { id: data.id });
+    if (acting.busy || !(await ui.modal(DELETE_DIALOG))) return;
+    await change({ loading: '删除中...', success: '删除成功' }, `/${data.function_name}/delete`, { id: data.id });
   }
 
   /** The history over the picked range; from "筛选" both bounds or neither. */

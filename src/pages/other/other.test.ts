@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { envelopeReply, fakeContext, flush, ok, refused } from '@/testing';
+import { envelopeReply, fakeContext, settle, ok, refused } from '@/testing';
 import { createOtherPage } from './other';
 
 const KINDS = [
@@ -44,7 +44,7 @@ async function open({ kinds = KINDS as unknown[], users = USERS as unknown[], an
   const page = createOtherPage(ctx);
   page.onLoad();
   page.onShow();
-  await flush(10);
+  await settle();
   return { ctx, page };
 }
 
@@ -89,7 +89,7 @@ describe('devices tab: loading and the binding tab', () => {
     page.onShow();
     ctx.http.reply('/user/getOldInfo', ok(USERS));
     ctx.http.reply('/user/getOldInfo', refused(50000, '服务繁忙'));
-    await flush(10);
+    await settle();
     expect(page.data.range.map((r) => r.value)).toEqual([101, 102, '103']);
     expect(ctx.ui.toastTexts).toEqual(['服务繁忙']);
   });
@@ -112,7 +112,7 @@ describe('devices tab: loading and the binding tab', () => {
     expect(ctx.http.sent('/smoke/add')).toEqual([]);
     expect(ctx.ui.loadings).toEqual(['绑定中...']);
     expect(ctx.ui.toasts).toEqual([{ title: '绑定成功！', icon: 'success' }]);
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ deviceCurrent: 1, current: 0, tabs: ['张秀英', '李建国', '王桂兰'] });
     expect(page.data.model).toMatchObject({ imei: '', oldman_id: '', region_name: '点击选择地区', lat: '' });
     expect(ctx.http.sent('/gas/index').map((r) => r.body)).toEqual([{ oldman_id: 101 }]);
@@ -136,7 +136,7 @@ describe('devices tab: loading and the binding tab', () => {
   ])('binding: %s closes the indicator, keeps the form and the tab', async (_case, answer, toasts) => {
     const { ctx, page } = await filled();
     const binding = page.bindDevice();
-    await flush();
+    await settle();
     answer(ctx);
     await binding;
     expect(ctx.ui.loading).toBeNull();
@@ -163,7 +163,7 @@ describe('devices tab: loading and the binding tab', () => {
     page.goContact();
     expect(ctx.nav.last).toBe('navigateTo /pages/gocontact/gocontact?oldId=103');
     const scanning = page.scan();
-    await flush();
+    await settle();
     ctx.scanner.finish('860000000000077');
     await scanning;
     expect(page.data.model.imei).toBe('860000000000077');
@@ -180,10 +180,10 @@ describe('devices tab: the list tab', () => {
   it("lists the chosen user's detectors of the kind in the select, with their lines", async () => {
     const { ctx, page } = await open();
     page.switchDeviceTab(1);
-    await flush();
+    await settle();
     page.chooseTab(2);
     expect(ctx.ui.loading).toBe('加载中...');
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.http.sent('/smoke/index').map((r) => r.body)).toEqual([{ oldman_id: 101 }, { oldman_id: '103' }]);
     expect(page.data.options.data.map(page.linesOf)).toEqual([
@@ -191,7 +191,7 @@ describe('devices tab: the list tab', () => {
       { title: '烟雾报警器', place: '具体位置：阳台', imei: 'IMEI：860000000000004', power: '电量：暂无', contact: '通信时间：暂无' },
     ]);
     page.chooseTab(0);
-    await flush();
+    await settle();
     expect(page.linesOf(page.data.options.data[0])).toMatchObject({ power: '电量：85%', contact: '通信时间：2026-12-23 08:05:09' });
     page.openDetector(page.data.options.data[0]);
     expect(ctx.nav.last).toBe('navigateTo /pages/other/edit?id=1&type_id=1');
@@ -201,10 +201,10 @@ describe('devices tab: the list tab', () => {
     const { page, ctx } = await open({ kinds: [KINDS[1], KINDS[0]] });
     page.switchDeviceTab(1);
     page.changeKind(1);
-    await flush();
+    await settle();
     expect(page.linesOf(page.data.options.data[0]).title).toBe('烟雾报警器');
     page.changeKind(2);
-    await flush();
+    await settle();
     expect(ctx.http.sent('/gas/index').map((r) => r.body)).toEqual([{ oldman_id: 101 }]);
     expect(page.linesOf(page.data.options.data[0]).title).toBe('燃气报警器');
     page.openDetector(page.data.options.data[0]);
@@ -218,10 +218,10 @@ describe('devices tab: the list tab', () => {
     page.chooseTab(2);
     const [first, forLi, forWang] = ctx.http.pending('/smoke/index');
     forWang.resolve(envelopeReply(ok(DETECTORS[103])));
-    await flush();
+    await settle();
     forLi.resolve(envelopeReply(ok(DETECTORS[102])));
     first.resolve(envelopeReply(ok(DETECTORS[101])));
-    await flush();
+    await settle();
     expect(page.data.options.data.map((d) => d.name)).toEqual(['卧室', '阳台']);
     expect(ctx.ui.loading).toBeNull();
   });
@@ -230,9 +230,9 @@ describe('devices tab: the list tab', () => {
     const { ctx, page } = await open();
     page.switchDeviceTab(1);
     page.chooseTab(1);
-    await flush();
+    await settle();
     page.onShow();
-    await flush(10);
+    await settle();
     expect(ctx.http.sent('/user/getOldInfo')).toHaveLength(3);
     expect(ctx.http.sent('/smoke/index').map((r) => r.body.oldman_id)).toEqual([101, 102, 102]);
   });
@@ -240,7 +240,7 @@ describe('devices tab: the list tab', () => {
   it('with no users the list tab loads nothing and closes its indicator', async () => {
     const { ctx, page } = await open({ users: [] });
     page.switchDeviceTab(1);
-    await flush();
+    await settle();
     expect(page.data.tabs).toEqual([]);
     expect(ctx.http.sent('/smoke/index')).toEqual([]);
     expect(ctx.ui.loading).toBeNull();

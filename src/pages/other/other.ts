@@ -2,6 +2,8 @@ import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, isEmpty, textOrNumber, text } from '@/core/read';
+import { latest } from '@/core/latest';
+import { guard } from '@/core/guard';
 import { createLoads } from '@/service/loads';
 import { callWithLoading } from '@/service/serviceCall';
 import {
@@ -69,7 +71,9 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
   // Only the latest request of each may fill its part: the user list (or an answer to the same
   // request, as at the first opening, which asks on load and on show), the detector list.
   const userLoads = createLoads(ctx);
-  let listTurn = 0;
+  // The tab changes on a success: the form is empty then, and may be sent again.
+  const binding = guard(data, 'binding', { afterSuccess: 'release' });
+  const lists = latest();
 
   function rebuildTabs() {
     data.tabs = data.deviceCurrent === BINDING ? data.typelist.map((k) => k.name) : data.userlist.map((u) => u.name);
@@ -97,7 +101,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
 
   /** The detectors of the user at `current`, of the kind in the select. */
   async function getList() {
-    const mine = ++listTurn;
+    const newest = lists.next();
     const user = data.userlist[data.current];
     const kind = data.typeValue;
     const prefix = prefixOf(kind);
@@ -107,7 +111,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     }
     const result = await api.post(`/${prefix}/index`, { oldman_id: user.oldId }, { token: true });
     // Another user, kind or tab was chosen meanwhile: its own request fills the list.
-    if (mine !== listTurn) return;
+    if (!newest()) return;
     ui.hideLoading();
     if (!api.checkReply(result)) return;
     // Replaced whole, never changed in place: thousands of records need no proxies of their own.
@@ -133,7 +137,7 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
     data.deviceCurrent = tab;
     data.current = 0;
     data.model = emptyForm();
-    listTurn++;
+    lists.drop();
     rebuildTabs();
     if (tab === LIST) void getList();
   }
@@ -150,17 +154,17 @@ export function createOtherPage(ctx: Pick<AppContext, 'ApiClient' | 'ui' | 'nav'
   }
 
   async function bindDevice() {
-    if (data.binding) return;
+    if (binding.busy) return;
     const prefix = prefixOf(data.typelist[data.current]?.id);
     if (REQUIRED.some((field) => isEmpty(data.model[field])) || !prefix) {
       ui.toast('请补全信息', 'none');
       return;
     }
-    data.binding = true;
-    const reply = await callWithLoading(ctx, { loading: '绑定中...', success: '绑定成功！', check: 'reply' }, () =>
-      api.post(`/${prefix}/add`, { ...data.model }, { token: true }),
+    const reply = await binding.run(() =>
+      callWithLoading(ctx, { loading: '绑定中...', success: '绑定成功！', check: 'reply' }, () =>
+        api.post(`/${prefix}/add`, { ...data.model }, { token: true }),
+      ),
     );
-    data.binding = false;
     if (reply) switchDeviceTab(LIST);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeReply, fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { envelopeReply, fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { createPaperPage } from './paper';
 
 const PAPERS = [
@@ -21,9 +21,9 @@ describe('work-order tab', () => {
     const [atLoad, atShow] = ctx.http.pending('/user/getPaper');
     expect(atLoad.body).toEqual({});
     atShow.resolve(envelopeReply(ok(PAPERS)));
-    await flush();
+    await settle();
     atLoad.resolve(envelopeReply(ok([])));
-    await flush();
+    await settle();
     expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
   });
 
@@ -33,10 +33,10 @@ describe('work-order tab', () => {
   ])('shows the rows of the first of the two identical loads, and keeps them when the second is %s', async (_case, failSecond, toasts) => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getPaper', ok(PAPERS));
-    await flush();
+    await settle();
     expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
     failSecond(ctx);
-    await flush();
+    await settle();
     expect(page.data.list.map((p) => p.paperId)).toEqual([31, '0042']);
     expect(ctx.ui.toastTexts).toEqual(toasts);
   });
@@ -45,9 +45,9 @@ describe('work-order tab', () => {
     const { ctx, page } = open();
     const [atLoad, atShow] = ctx.http.pending('/user/getPaper');
     atShow.resolve(envelopeReply(refused(50000, '服务繁忙')));
-    await flush();
+    await settle();
     atLoad.resolve(envelopeReply(ok(PAPERS)));
-    await flush();
+    await settle();
     expect(page.data.list).toHaveLength(2);
   });
 
@@ -58,7 +58,7 @@ describe('work-order tab', () => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getPaper', ok(PAPERS));
     ctx.http.reply('/user/getPaper', ok(PAPERS));
-    await flush();
+    await settle();
     page.goDetail(page.data.list.find((p) => p.paperId === paperId)!);
     expect(ctx.nav.last).toBe(`navigateTo ${url}`);
   });
@@ -68,11 +68,11 @@ describe('work-order tab', () => {
     expect(page.data.loaded).toBe(false);
     ctx.http.fail('/user/getPaper');
     ctx.http.reply('/user/getPaper', refused(50000, '服务繁忙'));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ list: [], loaded: false });
     page.onShow();
     ctx.http.reply('/user/getPaper', ok([]));
-    await flush();
+    await settle();
     expect(page.data).toMatchObject({ list: [], loaded: true });
   });
 
@@ -83,10 +83,10 @@ describe('work-order tab', () => {
     const { ctx, page } = open();
     ctx.http.reply('/user/getPaper', ok(PAPERS));
     ctx.http.reply('/user/getPaper', ok(PAPERS));
-    await flush();
+    await settle();
     page.onPullDownRefresh();
     fail(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.refreshStops).toBe(1);
     expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(page.data.list).toHaveLength(2);

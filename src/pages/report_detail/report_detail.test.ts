@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createReportDetailPage } from './report_detail';
 
 const plan = { yanghu: '<p>早睡早起</p><IMG src="/a.png">', shanshi: '<p>少食辛辣</p>' };
@@ -20,7 +20,7 @@ describe('care plan', () => {
     expect(ctx.ui.titles).toEqual([title]);
     expect(ctx.http.sent('/user/getDayReport').map((r) => r.body)).toEqual([{ num: '7' }]);
     ctx.http.reply('/user/getDayReport', ok(plan));
-    await flush();
+    await settle();
     expect(page.data.content).toBe(content);
   });
 
@@ -31,7 +31,7 @@ describe('care plan', () => {
   ])('shows nothing on %s', async (_case, reply, toasts) => {
     const { ctx, page } = open({ title: '日常养护方案', num: '7', type: '1' });
     ctx.http.reply('/user/getDayReport', reply());
-    await flush();
+    await settle();
     expect(page.data.content).toBe('');
     expect(ctx.ui.toastTexts).toEqual(toasts);
   });
@@ -39,12 +39,12 @@ describe('care plan', () => {
   it('ends quietly on a transport failure and applies nothing after the screen closed', async () => {
     const first = open({ title: '日常养护方案', num: '7', type: '1' });
     first.ctx.http.fail('/user/getDayReport');
-    await flush();
+    await settle();
     expect(first.ctx.ui.toasts).toEqual([]);
     const second = open({ title: '日常养护方案', num: '7', type: '1' });
     second.page.onUnload();
     second.ctx.http.reply('/user/getDayReport', ok(plan));
-    await flush();
+    await settle();
     expect(second.page.data.content).toBe('');
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelopeReply, fakeContext, ok, refused } from '@/testing';
+import { watchModes } from '@/service/accountData';
 import { createSearchPage } from './search';
 
 const LI = {
@@ -103,5 +104,36 @@ describe('search', () => {
     const { ctx, page } = open();
     await page.cancel();
     expect(ctx.nav.last).toBe('navigateBack 1');
+  });
+});
+
+describe('search: the mark of a watch gone quiet', () => {
+  // 2026-12-23 12:00 in China.
+  const NOON = Date.UTC(2026, 11, 23, 4, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOON);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('marks each result by its own reading time and known mode; none where the reply carries no time', async () => {
+    const { ctx, page } = open();
+    watchModes(ctx.storage).set(102, 120);
+    const at = (oldId: number, checkTime?: string) => ({ oldId, name: `u${oldId}`, checkInfo: { checkTime } });
+    ctx.http.onEnvelope('/user/searchOldInfo', ok([at(101, '2026-12-23 08:00:00'), at(102, '2026-12-23 08:00:00'), at(103), at(104, '2026-12-23 13:00')]));
+    page.input('u');
+    await page.search();
+    expect(page.data.list.map(page.quietOf)).toEqual(['已4小时无新数据', '', '', '时间异常']);
+  });
+
+  it('is worked out again when the screen is shown', async () => {
+    const { ctx, page } = open();
+    ctx.http.onEnvelope('/user/searchOldInfo', ok([{ oldId: 101, name: 'u', checkInfo: { checkTime: '2026-12-23 10:30:00' } }]));
+    page.input('u');
+    await page.search();
+    expect(page.quietOf(page.data.list[0])).toBe('');
+    vi.setSystemTime(NOON + 2 * 3600_000);
+    page.onShow();
+    expect(page.quietOf(page.data.list[0])).toBe('已3小时无新数据');
   });
 });

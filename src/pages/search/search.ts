@@ -2,7 +2,9 @@ import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl } from '@/app/screens';
 import { asList, textOrNumber, text } from '@/core/read';
+import { latest } from '@/core/latest';
 import { readCheckInfo, type CheckInfo } from '@/records/readings';
+import { createQuietMarks } from '@/screens/shared/quietMarks';
 
 /** A user found by the search, with the latest readings. */
 export interface SearchResult {
@@ -11,14 +13,15 @@ export interface SearchResult {
   checkInfo: CheckInfo;
 }
 
-export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
+export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav' | 'storage'>) {
   const { ApiClient: api, nav } = ctx;
+  const quiet = createQuietMarks(ctx);
   const data = reactive({
     searchtext: '',
     list: [] as SearchResult[],
   });
   // Only the latest search may fill the results: an older reply arriving late would show another keyword's users.
-  let latest = 0;
+  const searches = latest();
 
   function input(value: string) {
     data.searchtext = value;
@@ -26,10 +29,11 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
 
   async function search() {
     if (data.searchtext === '') return;
-    const mine = ++latest;
+    const newest = searches.next();
     const result = await api.post('/user/searchOldInfo', { keyword: data.searchtext }, { token: true });
-    if (mine !== latest) return;
+    if (!newest()) return;
     if (!api.checkReply(result)) return;
+    quiet.recheck();
     // Replaced whole, never changed in place: thousands of results need no proxies of their own.
     data.list = markRaw(
       asList(result.envelope.data).map((entry) => ({
@@ -50,10 +54,13 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav'>) {
     input,
     search,
     goDetail,
+    /** A result's mark of a watch gone quiet, or empty text. */
+    quietOf: (item: SearchResult) => quiet.of(item.oldId, item.checkInfo.checkTime),
+    onShow: quiet.recheck,
     cancel: () => nav.navigateBack(1),
     /** The results go with the screen: a search of every user holds thousands of them. */
     onUnload() {
-      latest++;
+      searches.drop();
       data.list = [];
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/testing';
+import { fakeContext, settle } from '@/testing';
 import { createUserSetPage } from './user-set';
 
 function openSettings() {
@@ -38,7 +38,7 @@ describe('settings', () => {
     const done = page.logout();
     ctx.ui.modals[0].resolve(false);
     await done;
-    await flush();
+    await settle();
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.nav.current()).toBe('pages/user-set/user-set');
     expect(ctx.User.token).toBe('tok');

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createUserlistPage } from './userlist';
 
 const USERS = [
@@ -13,7 +13,7 @@ async function open(stored: unknown, reply: unknown = ok(USERS)) {
   ctx.http.onEnvelope('/user/getOldList', reply as never);
   const page = createUserlistPage(ctx);
   page.onLoad();
-  await flush();
+  await settle();
   const marks = () => page.data.list.map((row) => (page.isCurrent(row) ? '当前' : '切换'));
   return { ctx, page, marks };
 }
@@ -70,8 +70,23 @@ describe('user list', () => {
     const page = createUserlistPage(ctx);
     page.onLoad();
     ctx.http.fail('/user/getOldList');
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([]);
     expect(page.data).toMatchObject({ list: [], loaded: false });
+  });
+});
+
+describe('user list: the mark of a watch gone quiet', () => {
+  // 2026-12-23 12:00 in China.
+  const NOON = Date.UTC(2026, 11, 23, 4, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOON);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('marks a row whose entry carries its reading time, and no row of the plain list', async () => {
+    const { page } = await open(12, ok([...USERS, { oldId: 16, name: '王桂兰', checkInfo: { checkTime: '2026-12-23 00:10:00' } }]));
+    expect(page.data.list.map(page.quietOf)).toEqual(['', '', '已11小时无新数据']);
   });
 });

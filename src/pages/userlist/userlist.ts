@@ -1,11 +1,14 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asList, sameId, textOrNumber, text } from '@/core/read';
+import { asList, asRecord, sameId, textOrNumber, text } from '@/core/read';
+import { createQuietMarks } from '@/screens/shared/quietMarks';
 
 /** One of the account's users as the list shows it. */
 export interface UserRow {
   oldId: string | number;
   name: string;
+  /** The latest reading's time, where the reply carries one. */
+  checkTime: string | number;
 }
 
 type OldId = string | number;
@@ -18,6 +21,7 @@ function storedOldId(ctx: Pick<AppContext, 'storage'>): OldId {
 
 export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'>) {
   const { ApiClient: api, storage } = ctx;
+  const quiet = createQuietMarks(ctx);
   const data = reactive({
     list: [] as UserRow[],
     current: 0 as OldId,
@@ -30,9 +34,10 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
     if (!api.checkReply(result)) return;
     // A row without an identifier could not be switched to.
     const rows = asList(result.envelope.data)
-      .map((entry) => ({ oldId: textOrNumber(entry.oldId), name: text(entry.name) }))
+      .map((entry) => ({ oldId: textOrNumber(entry.oldId), name: text(entry.name), checkTime: textOrNumber(asRecord(entry.checkInfo).checkTime) }))
       .filter((row) => row.oldId !== '');
     data.loaded = true;
+    quiet.recheck();
     if (rows.length === 0) return;
     // Replaced whole, never changed in place: thousands of rows need no proxies of their own.
     data.list = markRaw(rows);
@@ -58,6 +63,9 @@ export function createUserlistPage(ctx: Pick<AppContext, 'ApiClient' | 'storage'
     getOldList,
     isCurrent,
     switchUser,
+    /** A row's mark of a watch gone quiet; none where the reply carries no reading time. */
+    quietOf: (row: UserRow) => quiet.of(row.oldId, row.checkTime),
+    onShow: quiet.recheck,
     onLoad() {
       data.current = storedOldId(ctx);
       void getOldList();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, type FakeContext } from '@/testing';
+import { fakeContext, settle, type FakeContext } from '@/testing';
 import { User } from '@/service/user';
 import { launch } from '@/app/launch';
 import type { PlatformName } from '../ports';
@@ -42,7 +42,7 @@ async function start(platform: PlatformName): Promise<{ ctx: FakeContext; user: 
   const { ApiClient, storage, ui, nav, log } = ctx;
   const user = new User({ ApiClient, storage, push: createNativePush(platform, storage, log), ui, nav, log });
   user.__init();
-  await flush(10);
+  await settle();
   return { ctx, user };
 }
 
@@ -80,13 +80,13 @@ describe('phone push: messages while the client runs', () => {
     await launch({ ...ctx, push: createNativePush('ios', ctx.storage, ctx.log) });
 
     mocks.emit('pushNotificationReceived', { title: '报警提醒', body: '心率异常', data: { type: 1, url: '/pages/goalert/goalert?oldId=12' } });
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('navigateTo /pages/goalert/goalert?oldId=12');
     expect(mocks.local.schedule).not.toHaveBeenCalled();
 
     const data = { type: '2', content: '李建国 心率偏高' };
     mocks.emit('pushNotificationReceived', { title: '报警提醒', body: '心率异常', data });
-    await flush();
+    await settle();
     expect(ctx.nav.last).toBe('switchTab /pages/news/news');
     expect(mocks.local.schedule.mock.calls).toEqual([
       [{ notifications: [{ id: expect.any(Number), title: '报警提醒', body: '李建国 心率偏高', extra: JSON.stringify(data) }] }],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '@/testing';
+import { settle } from '@/testing';
 
 const phone = vi.hoisted(() => {
   const prefs = new Map<string, string>();
@@ -84,14 +84,14 @@ describe('the phone store', () => {
     storage.set(OUTBOX, readings(2));
     storage.set('oldId', 101);
     storage.set('token', 'tok');
-    await flush(20);
+    await settle();
     expect(JSON.parse(phone.files.get(FILE)!)).toEqual(readings(2));
     expect([...phone.files.keys()]).toEqual([FILE]);
     expect(Object.fromEntries(phone.prefs)).toEqual({ oldId: '101' });
     expect(Object.fromEntries(phone.secure)).toEqual({ token: 'tok' });
 
     storage.remove(OUTBOX);
-    await flush(20);
+    await settle();
     expect(phone.files.size).toBe(0);
     expect(storage.get(OUTBOX)).toBeUndefined();
   });
@@ -128,12 +128,17 @@ describe('the phone store', () => {
 
   it('writes one file at a time; values set meanwhile end in the last one', async () => {
     const { storage } = await start();
-    const writes = vi.spyOn(phone.Filesystem, 'writeFile');
+    const write = phone.Filesystem.writeFile;
+    let finishFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (finishFirst = resolve));
+    const writes = vi.spyOn(phone.Filesystem, 'writeFile').mockImplementationOnce(async (o) => (await firstHeld, write(o)));
     storage.set(OUTBOX, readings(1));
-    await flush(2);
+    // The first write is under way, held.
+    await settle();
     for (let n = 2; n <= 5; n++) storage.set(OUTBOX, readings(n));
     expect(storage.get(OUTBOX)).toEqual(readings(5));
-    await flush(40);
+    finishFirst();
+    await settle();
     expect(writes.mock.calls.map(([o]) => JSON.parse(o.data).length)).toEqual([1, 5]);
     expect(JSON.parse(phone.files.get(FILE)!)).toEqual(readings(5));
     expect(phone.files.has(NEXT)).toBe(false);

@@ -32,7 +32,7 @@ async function readValue(path: string): Promise<{ value: unknown } | null> {
 /**
  * Preferences loaded into memory before the first screen, so that reads stay synchronous;
  * every write goes through to the phone at once. The token lives in secure storage, and the
- * `fileKeys` (the unsent health readings) each in a file left out of backups.
+ * `fileKeys` (health data: the unsent readings, the people's kept dashboards) each in a file left out of backups.
  */
 export async function createNativeStorage(log: LogPort, fileKeys: readonly string[] = []): Promise<StoragePort> {
   const memory = new Map<string, unknown>();

@@ -5,6 +5,7 @@
  */
 import workletUrl from './pcmTap.worklet.ts?worker&url';
 import type { VoiceEncoder } from '@/core/voiceEncoder';
+import { latest, type StillNewest } from '@/core/latest';
 import type { LogPort, RecordedFile, RecorderPort, RecorderStart } from '../ports';
 
 /** Keeps finished recordings on the device and deletes them. */
@@ -39,10 +40,10 @@ function release(session: Session | null): void {
 
 export function createWebRecorder(store: RecordingStore, log: LogPort): RecorderPort {
   let session: Session | null = null;
-  // Bumped by every start, stop and cancel: a start still waiting for the microphone then gives up.
-  let turn = 0;
+  // Every start, stop and cancel supersedes the one before: a start still waiting for the microphone then gives up.
+  const turns = latest();
 
-  async function open(mine: number, current: Session): Promise<RecorderStart> {
+  async function open(newest: StillNewest, current: Session): Promise<RecorderStart> {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!media?.getUserMedia) return 'unavailable';
     try {
@@ -52,9 +53,9 @@ export function createWebRecorder(store: RecordingStore, log: LogPort): Recorder
       log('platform/recorder', 'microphone', name);
       return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable';
     }
-    if (mine !== turn) return 'cancelled';
+    if (!newest()) return 'cancelled';
     const [{ VoiceEncoder }] = await Promise.all([import('@/core/voiceEncoder'), current.context.audioWorklet.addModule(workletUrl)]);
-    if (mine !== turn) return 'cancelled';
+    if (!newest()) return 'cancelled';
     const { context } = current;
     const encoder = new VoiceEncoder(context.sampleRate);
     const node = new AudioWorkletNode(context, 'pcm-tap', { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] });
@@ -71,7 +72,7 @@ export function createWebRecorder(store: RecordingStore, log: LogPort): Recorder
 
   return {
     async start() {
-      const mine = ++turn;
+      const newest = turns.next();
       release(session);
       session = null;
       if (typeof AudioWorkletNode === 'undefined') return 'unavailable';
@@ -80,12 +81,12 @@ export function createWebRecorder(store: RecordingStore, log: LogPort): Recorder
       void current.context.resume().catch(() => undefined);
       let outcome: RecorderStart;
       try {
-        outcome = await open(mine, current);
+        outcome = await open(newest, current);
       } catch (error) {
         log('platform/recorder', 'start', String(error));
         outcome = 'unavailable';
       }
-      if (outcome === 'recording' && mine === turn) {
+      if (outcome === 'recording' && newest()) {
         session = current;
         return outcome;
       }
@@ -94,7 +95,7 @@ export function createWebRecorder(store: RecordingStore, log: LogPort): Recorder
     },
 
     async stop() {
-      turn++;
+      turns.drop();
       const current = session;
       session = null;
       if (!current?.node || !current.encoder) {
@@ -120,7 +121,7 @@ export function createWebRecorder(store: RecordingStore, log: LogPort): Recorder
     },
 
     cancel() {
-      turn++;
+      turns.drop();
       release(session);
       session = null;
     },

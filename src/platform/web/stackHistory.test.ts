@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouterHistory } from 'vue-router';
-import { flush } from '@/testing';
+import { settle } from '@/testing';
 import { createStackHistory } from './stackHistory';
 
 type Listener = Parameters<RouterHistory['listen']>[0];
@@ -63,13 +63,13 @@ function setUp(start?: string) {
   stack.settleWith(() => new Promise<void>((resolve) => settling.push(resolve)));
   const settleAll = async () => {
     while (settling.length) settling.shift()!();
-    await flush(20);
+    await settle();
   };
   /** A move of the stack that ends when the test says so. */
   const held = () => {
     let end!: () => void;
     const done = stack.run(() => new Promise<void>((resolve) => (end = resolve)));
-    return { done, end: async () => (end(), await flush(20)) };
+    return { done, end: async () => (end(), await settle()) };
   };
   return { page, stack, applied, settleAll, held };
 }
@@ -83,7 +83,7 @@ describe('the browser history under the screen stack', () => {
     await settleAll();
 
     const move = held();
-    await flush(20);
+    await settle();
     stack.history.push('/pages/detail/detail');
     page.back();
     expect(applied).toHaveLength(1);
@@ -100,7 +100,7 @@ describe('the browser history under the screen stack', () => {
     const { page, stack, applied, settleAll, held } = setUp();
     for (const path of ['/pages/search/search', '/pages/detail/detail', '/pages/oldorgan/oldorgan']) stack.history.push(path);
     const move = held();
-    await flush(20);
+    await settle();
     page.back();
     page.back();
     await move.end();
@@ -108,7 +108,7 @@ describe('the browser history under the screen stack', () => {
     await settleAll();
 
     const again = held();
-    await flush(20);
+    await settle();
     page.back();
     page.forward();
     await again.end();
@@ -116,7 +116,7 @@ describe('the browser history under the screen stack', () => {
 
     // An address typed meanwhile is no step through the history: it goes through.
     const third = held();
-    await flush(20);
+    await settle();
     page.typed('/pages/news/news');
     await third.end();
     expect(applied.at(-1)).toEqual({ to: '/pages/news/news', delta: 0 });
@@ -134,7 +134,7 @@ describe('the browser history under the screen stack', () => {
     await done;
     // The next one is the user's again.
     const move = held();
-    await flush(20);
+    await settle();
     page.forward();
     expect(applied).toHaveLength(1);
     await move.end();
@@ -150,7 +150,7 @@ describe('the browser history under the screen stack', () => {
     const order: string[] = [];
     const first = held();
     const second = stack.run(async () => void order.push(`second after ${applied.length} browser move(s)`));
-    await flush(20);
+    await settle();
     page.back();
     expect(order).toEqual([]);
     await first.end();

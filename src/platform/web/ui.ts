@@ -1,4 +1,5 @@
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { latest } from '@/core/latest';
 import type { ModalOptions, NavPort, ToastIcon, UiPort } from '../ports';
 
 const TOAST_MS = 1500;
@@ -14,19 +15,30 @@ export interface IonicUiDeps {
 let overlaysModule: Promise<typeof import('./overlays')> | null = null;
 const overlays = () => (overlaysModule ??= import('./overlays'));
 
+/**
+ * Shows a dialog or an action sheet and resolves the answer as it is tapped: waiting until the
+ * closing animation has ended would let a tap on the screen meanwhile (a save) act without it.
+ * Listened for before it shows: a tap during its entrance closes it before `present` resolves.
+ */
+async function answered<T extends { present(): Promise<void>; onWillDismiss<D>(): Promise<{ data?: D; role?: string }> }>(el: T) {
+  const answer = el.onWillDismiss<unknown>();
+  await el.present();
+  return answer;
+}
+
 export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort {
   let toast: HTMLIonToastElement | null = null;
   let loading: HTMLIonLoadingElement | null = null;
   // A toast waits until the indicator before it has gone, so that the two are never seen together.
   let loadingGone: Promise<unknown> = Promise.resolve();
-  // Bumped by every show and hide, so that a loading indicator still being created
-  // when it is hidden (or replaced) never appears.
-  let loadingTurn = 0;
+  // Every show and hide supersedes the one before, so that a loading indicator still being
+  // created when it is hidden (or replaced) never appears.
+  const indicators = latest();
   // Fetched soon after start, so that the first toast waits for no download.
   setTimeout(() => void overlays(), 1500);
 
   function hideLoading() {
-    loadingTurn++;
+    indicators.drop();
     const el = loading;
     loading = null;
     if (el) loadingGone = el.dismiss();
@@ -57,7 +69,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
     },
 
     showLoading(title, mask = false, motion = 'animated') {
-      const turn = ++loadingTurn;
+      const newest = indicators.next();
       const previous = loading;
       loading = null;
       if (previous) loadingGone = previous.dismiss();
@@ -73,13 +85,13 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
         )
         .then(async (el) => {
           // Hidden or replaced while being made: it never shows, and leaves no element behind.
-          if (turn !== loadingTurn) {
+          if (!newest()) {
             el.remove();
             return;
           }
           loading = el;
           await el.present();
-          if (turn !== loadingTurn) await el.dismiss();
+          if (!newest()) await el.dismiss();
         });
     },
 
@@ -98,8 +110,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
         backdropDismiss: false,
         cssClass: 'app-modal',
       });
-      await el.present();
-      const { role } = await el.onDidDismiss();
+      const { role } = await answered(el);
       return role === 'confirm';
     },
 
@@ -108,8 +119,7 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
       const el = await actionSheetController.create({
         buttons: [...items.map((text, index) => ({ text, data: index })), { text: '取消', role: 'cancel', data: -1 }],
       });
-      await el.present();
-      const { data } = await el.onDidDismiss();
+      const { data } = await answered(el);
       return typeof data === 'number' ? data : -1;
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeReply, fakeContext, flush, ok, refused } from '@/testing';
+import { envelopeReply, fakeContext, settle, ok, refused } from '@/testing';
 import { createDetectorRegionPicker } from './detectorRegionPicker';
 
 /** parentId → children. */
@@ -58,11 +58,11 @@ describe('region picker', () => {
     picker.change(2, 1);
     expect(picker.choice()).toEqual({ region_id: 330105, region_name: '浙江省-杭州市-拱墅区' });
     picker.change(1, 1);
-    await flush();
+    await settle();
     expect(parents().slice(3)).toEqual([3302]);
     expect(picker.choice()).toEqual({ region_id: 330203, region_name: '浙江省-宁波市-海曙区' });
     picker.change(0, 1);
-    await flush(10);
+    await settle();
     expect(parents().slice(4)).toEqual([11, 1101]);
     // No districts: two names and the city's id.
     expect(picker.names()[2]).toEqual([]);
@@ -73,9 +73,9 @@ describe('region picker', () => {
     const { ctx, picker } = setUp(false);
     const loading = picker.load();
     ctx.http.reply('/smoke/getRegion', ok(TREE[0]));
-    await flush();
+    await settle();
     ctx.http.reply('/smoke/getRegion', ok(TREE[33]));
-    await flush();
+    await settle();
     ctx.http.reply('/smoke/getRegion', ok(TREE[3301]));
     await loading;
     // Quickly to 北京市 and back to 浙江省: only the last turn's cities may come in.
@@ -85,11 +85,11 @@ describe('region picker', () => {
     const [forBeijing, forZhejiang] = ctx.http.pending('/smoke/getRegion');
     expect([forBeijing.body.parentId, forZhejiang.body.parentId]).toEqual([11, 33]);
     forZhejiang.resolve(envelopeReply(ok(TREE[33])));
-    await flush();
+    await settle();
     forBeijing.resolve(envelopeReply(ok(TREE[11])));
-    await flush();
+    await settle();
     ctx.http.reply('/smoke/getRegion', ok(TREE[3301]));
-    await flush();
+    await settle();
     expect(picker.names()[1]).toEqual(['杭州市', '宁波市']);
     expect(picker.choice()).toEqual({ region_id: 330106, region_name: '浙江省-杭州市-西湖区' });
   });

@@ -7,6 +7,7 @@
 import { reactive } from 'vue';
 import type { ApiClient } from '@/service/request';
 import { asList, textOrNumber, text } from '@/core/read';
+import { latest } from '@/core/latest';
 import type { LinkedColumns } from '@/components/linkedColumns';
 
 export interface Region {
@@ -37,26 +38,32 @@ export function createDetectorRegionPicker(ctx: { ApiClient: ApiClient }, form: 
     /** The chosen entry of each column. */
     value: [0, 0, 0],
   });
-  // The parent whose children each column waits for; null: nothing on its way.
-  const awaited: (string | null)[] = Array(COLUMNS).fill(null);
+  // Each column waits for the children of one parent (the newest asked, or the same parent again);
+  // `waiting`: they are on their way.
+  const requests = Array.from({ length: COLUMNS }, () => latest());
+  const waiting: boolean[] = Array(COLUMNS).fill(false);
 
   /** Empties the columns from `column` on: their entries belong to a parent no longer chosen. */
   function clearFrom(column: number) {
     for (let c = column; c < COLUMNS; c++) {
       state.columns[c] = [];
       state.value[c] = 0;
-      awaited[c] = null;
+      requests[c].drop();
+      waiting[c] = false;
     }
   }
 
   /** Fetches the children of `parentId` into `column`, then the first entry's children into the next. */
   async function fill(column: number, parentId: string | number): Promise<void> {
     clearFrom(column);
-    const mine = String(parentId);
-    awaited[column] = mine;
+    const request = requests[column];
+    const answer = request.ask(request.next(), String(parentId));
+    waiting[column] = true;
     const result = await api.post('/smoke/getRegion', { parentId }, { token: true });
-    if (awaited[column] !== mine) return;
-    awaited[column] = null;
+    if (!answer.fresh()) return;
+    // The column has its answer: another one still on its way for the same parent is dropped.
+    request.drop();
+    waiting[column] = false;
     if (!api.checkReply(result)) return;
     const regions = readRegions(result.envelope.data);
     state.columns[column] = regions;
@@ -78,7 +85,7 @@ export function createDetectorRegionPicker(ctx: { ApiClient: ApiClient }, form: 
    * a column is still on its way, or when nothing is there to choose.
    */
   function choice(): RegionChoice | null {
-    if (awaited.some((a) => a !== null)) return null;
+    if (waiting.some(Boolean)) return null;
     const chosen = state.columns.map((entries, c) => entries[state.value[c]]).filter((r): r is Region => Boolean(r));
     const deepest = chosen[chosen.length - 1];
     if (!deepest) return null;

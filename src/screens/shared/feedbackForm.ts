@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { NavPort, UiPort } from '@/platform/ports';
 import type { PageHooks } from '@/app/page';
+import { guard } from '@/core/guard';
 
 export interface FeedbackFormPage extends PageHooks {
   data: { prompt: string; content: string };
@@ -14,14 +15,14 @@ export interface FeedbackFormPage extends PageHooks {
 export function createFeedbackForm(ctx: { ui: UiPort; nav: NavPort }, prompt: string): FeedbackFormPage {
   const { ui, nav } = ctx;
   const data = reactive({ prompt, content: '' });
-  let submitted = false;
+  // A second tap while the success toast shows would close the screen below too.
+  const submitting = guard({ busy: false }, 'busy');
 
   function submit() {
-    // A second tap while the success toast shows would close the screen below too.
-    if (submitted) return;
-    submitted = true;
-    ui.toast('提交成功', 'none');
-    setTimeout(() => void nav.navigateBack(), 1000);
+    void submitting.run(async () => {
+      ui.toast('提交成功', 'none');
+      setTimeout(() => void nav.navigateBack(), 1000);
+    });
   }
 
   return { data, submit };

@@ -142,7 +142,7 @@ export function createHistoryLoader(
   return {
     /** The first load, both bounds empty, through the request layer's check: "加载失败" or the refusal's `msg`. */
     firstLoad: (type: number) => load(type, FIRST_LOAD, false),
-    /** "筛选": the blocking "筛选中...", bounds in seconds (0 when not picked), then "筛选成功！". */
+    /** "筛选" (`loads.filter`): under the blocking `FILTERING`, bounds in seconds (0 when not picked), then `FILTERED`. */
     filter: (type: number) => load(type, filterBounds(data.timestampBegin, data.timestampEnd), true),
     /** A quiet reload with the given bounds. */
     reload: (type: number, bounds: Bounds) => load(type, bounds, false),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { carePlanUrl, createOrganPanel, emptyOrganTrends, hasAssessment, readOrganTrends, trendOf, type PanelInputs } from './organInfo';
 import { organTiles, readAssessment } from '@/records/organs';
 
@@ -27,7 +27,7 @@ describe('organ panel', () => {
     void p.clickOrgan(key, index);
     expect(ctx.http.sent('/user/getDayReport').map((r) => r.body)).toEqual([{ num }]);
     ctx.http.reply('/user/getDayReport', ok(assessment('肝郁气滞')));
-    await flush();
+    await settle();
     expect(p.state.reportInfo.title).toBe('肝郁气滞');
   });
 
@@ -48,7 +48,7 @@ describe('organ panel', () => {
     ]) {
       void p.clickOrgan('gan', 2);
       answer();
-      await flush();
+      await settle();
     }
     expect(p.state.reportInfo.title).toBe('心脾两虚');
     expect(ctx.ui.toastTexts).toEqual(['评估服务繁忙']);
@@ -82,15 +82,15 @@ describe('organ panel', () => {
     void p.clickOrgan('gan', 2);
     void p.clickOrgan('xin', 1);
     ctx.http.reply('/user/getDayReport', ok(assessment('肝')));
-    await flush();
+    await settle();
     expect(p.state.reportInfo.title).toBe('本周评估');
     ctx.http.reply('/user/getDayReport', ok(assessment('心')));
-    await flush();
+    await settle();
     expect(p.state.reportInfo.title).toBe('心');
     void p.clickOrgan('gan', 2);
     p.close();
     ctx.http.reply('/user/getDayReport', ok(assessment('肝')));
-    await flush();
+    await settle();
     expect(p.state.reportInfo.title).toBe('心');
   });
 

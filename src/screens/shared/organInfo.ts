@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { ApiClient } from '@/service/request';
 import { screenUrl } from '@/app/screens';
 import { asRecord, isRecord, text } from '@/core/read';
+import { latest } from '@/core/latest';
 import { hasContent, organState, readAssessment, zangqi, type Assessment, type OrganKey } from '@/records/organs';
 import { boundPoints, countOf } from '@/records/chartData';
 
@@ -79,11 +80,11 @@ export function createOrganPanel(ctx: { ApiClient: ApiClient }, inputs: () => Pa
     trend: null as TrendData | null,
   });
   // An assessment the screen hands over, or a later touch, supersedes a touch still waiting.
-  let turn = 0;
+  const touches = latest();
 
   /** A new assessment from the screen replaces one fetched by a touch. */
   function takeReport(report: Assessment) {
-    turn++;
+    touches.drop();
     state.reportInfo = report;
   }
 
@@ -101,9 +102,9 @@ export function createOrganPanel(ctx: { ApiClient: ApiClient }, inputs: () => Pa
     }
     const organ = organState(aiInfo[key]);
     if (organ !== 3 && organ !== 4) return;
-    const mine = ++turn;
+    const newest = touches.next();
     const result = await api.post('/user/getDayReport', { num: index }, { token: true });
-    if (mine !== turn || !api.checkReply(result)) return;
+    if (!newest() || !api.checkReply(result)) return;
     if (hasContent(result.envelope.data)) state.reportInfo = readAssessment(result.envelope.data);
   }
 
@@ -113,8 +114,6 @@ export function createOrganPanel(ctx: { ApiClient: ApiClient }, inputs: () => Pa
     takeTrend,
     clickOrgan,
     /** The panel goes: a touch still waiting applies nothing. */
-    close() {
-      turn++;
-    },
+    close: touches.drop,
   };
 }

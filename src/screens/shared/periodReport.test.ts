@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused, type FakeContext } from '@/testing';
+import { fakeContext, settle, ok, refused, type FakeContext } from '@/testing';
 import { createGoweekreportPage } from '@/pages/goweekreport/goweekreport';
 import { createGomonthsreportPage } from '@/pages/gomonthsreport/gomonthsreport';
 import { createGoyearreportPage } from '@/pages/goyearreport/goyearreport';
@@ -94,7 +94,7 @@ describe.each(KINDS)('%s report', (kind) => {
   it("cuts the summary's times as the report words it", async () => {
     const { ctx, page } = open(kind);
     answer(ctx, '/user/getWeekOrMonthOrYearInfo', ok({ oldId: 102, times: '2026-12-21至2026-12-27', data: {} }));
-    await flush();
+    await settle();
     expect(page.view.value.times).toBe(kind === 'week' ? '2026-12-21至2026-12-27' : s.times);
   });
 
@@ -102,7 +102,7 @@ describe.each(KINDS)('%s report', (kind) => {
     const { ctx, page } = open(kind);
     answer(ctx, '/user/heartWeekInfo', ok({ months: [], min_heart: [], max_heart: [], avg_heart: [] }));
     answer(ctx, '/user/sportWMYInfo', ok({ months: [], max_pedometer: [] }));
-    await flush();
+    await settle();
     expect(page.data.heartData.categories).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
     expect(page.data.heartData.series.map((x) => [x.name, x.data])).toEqual(['最小值', '最大值', '平均值'].map((name) => [name, [0, 0, 0, 0, 0, 0, 0]]));
     expect(page.data.sportData).toEqual({ categories: ['0', '0', '0', '0', '0', '0', '0'], series: [{ name: '步数', data: [0, 0, 0, 0, 0, 0, 0] }] });
@@ -113,14 +113,14 @@ describe('period report, loads', () => {
   it("asks the assessment only once both the organ and the profile reply have come, with the organ reply's datas", async () => {
     const { ctx, page } = open('week');
     answer(ctx, ORGAN, organReply());
-    await flush();
+    await settle();
     expect(ctx.http.sent(ASSESS)).toEqual([]);
     expect(page.data.aiInfo.gan).toBe(4);
     answer(ctx, PROFILE, ok({ oldInfo: profile, aiInfo: { gan: 1 } }));
-    await flush();
+    await settle();
     expect(ctx.http.sent(ASSESS).map((r) => r.body)).toEqual([{ data: datas }]);
     answer(ctx, ASSESS, ok({ title: '肝郁脾虚', zhenghou: 'z', changjian: 'c', num: 5 }));
-    await flush();
+    await settle();
     expect(page.data.report.title).toBe('肝郁脾虚');
     expect(page.data.oldInfo).toMatchObject({ name: '李建国', birthday: 85 });
   });
@@ -135,11 +135,11 @@ describe('period report, loads', () => {
     const { ctx, page } = open('month');
     page.data.report = { title: '旧评估', zhenghou: '', changjian: '', num: 1 };
     answer(ctx, ORGAN, organ());
-    await flush();
+    await settle();
     expect(ctx.http.sent(ASSESS)).toEqual([]);
     if (profileReply) answer(ctx, PROFILE, profileReply());
     else ctx.http.fail(PROFILE);
-    await flush();
+    await settle();
     expect(ctx.http.sent(ASSESS).map((r) => r.body)).toEqual(asked);
     expect(page.data.report.title).toBe('旧评估');
   });
@@ -149,7 +149,7 @@ describe('period report, loads', () => {
     const before = page.data.chartData;
     expect(page.data.weekOrgan.gan).toEqual([0, 0, 0, 0].map(() => ({ value: 0, color: '' })));
     answer(ctx, ORGAN, organReply());
-    await flush();
+    await settle();
     expect(page.data.chartData).not.toBe(before);
     expect(page.data.chartData).toEqual({ categories: ['12-21', '12-22'], series: [{ name: '健康状态', data: [green, orange] }] });
     expect(page.data.weekOrgan.gan).toEqual([orange, orange]);
@@ -171,7 +171,7 @@ describe('period report, loads', () => {
       }),
     );
     answer(ctx, '/user/heartWeekInfo', ok({ months: ['周一', '周二'], min_heart: [55, 58], max_heart: [110, '96'], avg_heart: [72] }));
-    await flush();
+    await settle();
     expect(page.data.heartChartData.series[0].data).toEqual([
       { name: '60-100', value: 3 },
       { name: '>100', value: 5 },
@@ -189,10 +189,11 @@ describe('period report, loads', () => {
     for (const path of ['/user/getWeekOrMonthOrYearInfo', '/user/sportWMYInfo', ORGAN, '/user/heartWeekInfo', '/user/getHeartInfo'])
       answer(ctx, path, refused(50000, `${path}拒绝`));
     ctx.http.fail(PROFILE);
-    await flush();
+    await settle();
     expect(ctx.ui.toastTexts).toHaveLength(5);
     expect(page.data.heartData.categories[0]).toBe('周一');
-    expect(page.data.oldInfo.name).toBe('正在加载中...');
+    // No name and nothing given: "正在加载中..." would stay for good.
+    expect(page.data.oldInfo).toEqual({ name: '', sex: 0, weight: 0, tall: 0, birthday: '未填写' });
   });
 
   it("reloads the period of a picked day; the earlier period's replies paint nothing and ask no assessment", async () => {
@@ -206,10 +207,10 @@ describe('period report, loads', () => {
     const envelope = (e: unknown) => ({ reply: { statusCode: 200, headers: {}, data: e } });
     newOrgan.resolve(envelope(organReply({ ...datas, gan: 2 })));
     newProfile.resolve(envelope(ok({ oldInfo: profile })));
-    await flush();
+    await settle();
     oldOrgan.resolve(envelope(organReply()));
     oldProfile.resolve(envelope(ok({ oldInfo: { ...profile, name: '旧' } })));
-    await flush();
+    await settle();
     expect(page.data.aiInfo.gan).toBe(2);
     expect(page.data.oldInfo.name).toBe('李建国');
     expect(ctx.http.sent(ASSESS).map((r) => r.body)).toEqual([{ data: { ...datas, gan: 2 } }]);
@@ -217,14 +218,24 @@ describe('period report, loads', () => {
     expect(ctx.ui.loading).toBeNull();
   });
 
+  it('a profile reload that fails for another day keeps the profile shown', async () => {
+    const { ctx, page } = open('week');
+    answer(ctx, PROFILE, ok({ oldInfo: profile }));
+    await settle();
+    page.bindDateChange('2026-12-02');
+    ctx.http.fail(PROFILE);
+    await settle();
+    expect(page.data.oldInfo.name).toBe('李建国');
+  });
+
   it('drops an assessment reply of an earlier period', async () => {
     const { ctx, page } = open('week');
     answer(ctx, ORGAN, organReply());
     answer(ctx, PROFILE, ok({ oldInfo: profile }));
-    await flush();
+    await settle();
     page.bindDateChange('2026-11-02');
     answer(ctx, ASSESS, ok({ title: '上一期', num: 1 }));
-    await flush();
+    await settle();
     expect(page.data.report.title).toBe('');
   });
 
@@ -234,7 +245,7 @@ describe('period report, loads', () => {
     page.onUnload();
     expect(ctx.ui.loading).toBeNull();
     for (const r of ctx.http.pending()) r.resolve({ reply: { statusCode: 200, headers: {}, data: organReply() } });
-    await flush();
+    await settle();
     expect(page.data.aiInfo.gan).toBe('');
     expect(ctx.ui.toasts).toEqual([]);
   });

@@ -13,7 +13,7 @@ import { createLoads, type StillNewest } from '@/service/loads';
 import { readAiInfo, readAssessment } from '@/records/organs';
 import { asRecord, isRecord, text } from '@/core/read';
 import { isDay, periodBounds, type PeriodKind } from '@/records/reportDates';
-import { readReportProfile } from '@/records/reportProfile';
+import { profileAfterLoad, readReportProfile } from '@/records/reportProfile';
 import { reportFields } from '@/records/reportFields';
 import { emptyRing, readRanges } from '@/components/heartResult';
 import { emptyOrganTrends, readOrganTrends, trendOf, TREND_SERIES, type TrendData } from './organInfo';
@@ -137,8 +137,7 @@ export function createPeriodReportPage(ctx: { ApiClient: ApiClient; ui: UiPort; 
       ? await loads.filter(current, () => ctx.ApiClient.post('/user/getOldDetail', body, { token: true }))
       : await loads.post(current, '/user/getOldDetail', body);
     if (!current()) return;
-    const profile = reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, data.date);
-    if (profile) data.oldInfo = profile;
+    data.oldInfo = profileAfterLoad(data.oldInfo, reply && readReportProfile(asRecord(reply.envelope.data).oldInfo, data.date));
     join.profileArrived();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName, RecordedFile } from '@/platform/ports';
-import { fakeContext, flush } from '@/testing';
+import { fakeContext, settle } from '@/testing';
 import { createRecorderControl } from './recorderControl';
 
 function setUp(platform: PlatformName = 'android') {
@@ -21,7 +21,7 @@ function setUp(platform: PlatformName = 'android') {
     await control.start();
     await vi.advanceTimersByTimeAsync(ms);
     await control.stop();
-    await flush();
+    await settle();
   }
   return { ctx, control, handlers, confirmed, shown, record, finishSend: () => finishSend() };
 }
@@ -81,7 +81,7 @@ describe('recorder control', () => {
     await vi.advanceTimersByTimeAsync(9_900);
     expect(ctx.recorder.micOpen).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
-    await flush();
+    await settle();
     expect(ctx.recorder.micOpen).toBe(false);
     expect(shown()).toEqual({ phase: 'kept', time: '00:10' });
     expect(control.view.value.progress).toBe(100);
@@ -134,7 +134,7 @@ describe('recorder control', () => {
     expect(handlers.confirm).toHaveBeenCalledTimes(1);
     // Not sent (the transport failed): the recording stays for another try.
     finishSend();
-    await flush();
+    await settle();
     expect(control.view.value).toMatchObject({ phase: 'kept', canConfirm: true });
     expect(ctx.recorder.discarded).toEqual([]);
     void control.confirm();
@@ -148,7 +148,7 @@ describe('recorder control', () => {
     control.clear();
     expect(ctx.recorder.discarded).toEqual([]);
     finishSend();
-    await flush();
+    await settle();
     expect(ctx.recorder.discarded).toEqual([ctx.recorder.made[0]]);
   });
 
@@ -191,7 +191,7 @@ describe('recorder control', () => {
     expect(shown().phase).toBe('empty');
     expect(ctx.ui.modals[0].options).toMatchObject({ title: '需要麦克风权限', confirmText: '去设置', cancelText: '取消' });
     ctx.ui.modals[0].resolve(true);
-    await flush();
+    await settle();
     expect(ctx.system.appSettingsOpened).toBe(1);
   });
 
@@ -201,7 +201,7 @@ describe('recorder control', () => {
     await control.start();
     expect(ctx.ui.modals[0].options).toMatchObject({ title: '无法使用麦克风', showCancel: false });
     ctx.ui.modals[0].resolve(true);
-    await flush();
+    await settle();
     expect(ctx.system.appSettingsOpened).toBe(0);
     ctx.recorder.startsAs = 'unavailable';
     await control.start();

@@ -1,4 +1,6 @@
 import { computed, markRaw, reactive } from 'vue';
+import { latest } from '@/core/latest';
+import { guard } from '@/core/guard';
 import type { AudioPort, AudioTrack, RecordedFile, RecorderPort, SystemPort, UiPort } from '@/platform/ports';
 import { clockText } from './audioClock';
 
@@ -52,8 +54,9 @@ export function createRecorderControl(
   let track: AudioTrack | null = null;
   /** The recording the screen is sending. */
   let sending: RecordedFile | null = null;
-  // Bumped whenever the control is emptied: work begun before it then drops its result.
-  let turn = 0;
+  const confirming = guard(state, 'sending', { afterSuccess: 'release' });
+  // Emptying the control supersedes the work begun before: it then drops its result.
+  const work = latest();
 
   const stopTimer = () => {
     clearInterval(timer);
@@ -99,10 +102,10 @@ export function createRecorderControl(
 
   async function start() {
     if (state.phase !== 'empty') return;
-    const mine = ++turn;
+    const newest = work.next();
     state.phase = 'starting';
     const outcome = await recorder.start();
-    if (mine !== turn) return;
+    if (!newest()) return;
     if (outcome !== 'recording') {
       empty();
       if (outcome === 'denied') void askForMicrophone();
@@ -120,13 +123,13 @@ export function createRecorderControl(
 
   async function stop() {
     if (state.phase !== 'recording') return;
-    const mine = turn;
+    const newest = work.now();
     stopTimer();
     state.phase = 'stopping';
     ui.hideLoading();
     const counted = state.tenths;
     const file = await recorder.stop();
-    if (mine !== turn) {
+    if (!newest()) {
       if (file) recorder.discard(file);
       return;
     }
@@ -134,7 +137,7 @@ export function createRecorderControl(
       if (file) recorder.discard(file);
       state.phase = 'short';
       ui.toast(counted < 10 ? TOO_SHORT : RECORD_FAILED, 'none');
-      setTimeout(() => mine === turn && empty(), SHORT_MS);
+      setTimeout(() => newest() && empty(), SHORT_MS);
       return;
     }
     // The recording itself, not a reactive copy: it is handed on and thrown away as it is.
@@ -170,20 +173,18 @@ export function createRecorderControl(
     if (state.phase !== 'kept' && state.phase !== 'playing') return;
     stopPlayback();
     drop(state.file);
-    turn++;
+    work.drop();
     empty();
   }
 
   async function confirm() {
     const file = state.file;
-    if ((state.phase !== 'kept' && state.phase !== 'playing') || !file || state.sending) return;
+    if ((state.phase !== 'kept' && state.phase !== 'playing') || !file || confirming.busy) return;
     stopPlayback();
-    state.sending = true;
     sending = file;
     try {
-      await handlers.confirm(file);
+      await confirming.run(() => handlers.confirm(file));
     } finally {
-      state.sending = false;
       sending = null;
       // Emptied while it was being sent: it is not needed any more.
       if (state.file !== file) recorder.discard(file);
@@ -195,7 +196,7 @@ export function createRecorderControl(
    * panel hid or the screen left.
    */
   function clear() {
-    turn++;
+    work.drop();
     stopTimer();
     stopPlayback();
     if (state.phase === 'starting' || state.phase === 'recording' || state.phase === 'stopping') recorder.cancel();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REGION_DATA, fakeContext, flush, serveRegions } from '@/testing';
+import { REGION_DATA, fakeContext, settle, serveRegions } from '@/testing';
 import { createRegionPicker, type RegionChoice } from './regionPicker';
 
 function open(start?: number[], files?: unknown[]) {
@@ -85,7 +85,7 @@ describe('region picker', () => {
   ])('when %s did not load, its column is empty and confirming does nothing', async (_what, files, columns) => {
     const { picker, chosen } = open(undefined, files);
     await picker.load();
-    await flush();
+    await settle();
     expect(picker.names()).toEqual(columns);
     picker.open();
     picker.confirm();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, flush } from '@/testing';
+import { fakeContext, settle } from '@/testing';
 import type { CameraPermission, PlatformName } from '@/platform/ports';
 import { CAMERA_REFUSED, scanCode } from './scanCode';
 
@@ -22,7 +22,7 @@ describe('scanning a code', () => {
     async (platform, permission, answer, checks, requests) => {
       const ctx = setUp(platform, permission, answer);
       const scanned = scanCode(ctx);
-      await flush();
+      await settle();
       expect([ctx.scanner.checks, ctx.scanner.requests]).toEqual([checks, requests]);
       expect(ctx.scanner.scans.map((s) => s.kinds)).toEqual(['any']);
       ctx.scanner.finish(' 86543210 ');
@@ -38,7 +38,7 @@ describe('scanning a code', () => {
   ] as const)('%s refused (%s, answered %s): the dialog, and OK opens the settings page', async (platform, permission, answer) => {
     const ctx = setUp(platform, permission, answer);
     const scanned = scanCode(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.modals.map((m) => m.options)).toEqual([CAMERA_REFUSED]);
     ctx.ui.modals[0].resolve(true);
     expect(await scanned).toBeNull();
@@ -49,7 +49,7 @@ describe('scanning a code', () => {
   it('cancelling the dialog opens nothing; a missing camera scans nothing and asks nothing', async () => {
     const ctx = setUp('ios', 'denied');
     const scanned = scanCode(ctx);
-    await flush();
+    await settle();
     ctx.ui.modals[0].resolve(false);
     expect(await scanned).toBeNull();
     expect(ctx.scanner.settingsOpened).toBe(0);
@@ -63,7 +63,7 @@ describe('scanning a code', () => {
   it('a cancelled scan gives null', async () => {
     const ctx = setUp('android', 'granted');
     const scanned = scanCode(ctx, 'qr');
-    await flush();
+    await settle();
     expect(ctx.scanner.scans[0].kinds).toBe('qr');
     ctx.scanner.finish(null);
     expect(await scanned).toBeNull();

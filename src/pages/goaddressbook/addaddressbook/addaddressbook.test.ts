@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, flush, ok, refused } from '@/testing';
+import { fakeContext, settle, ok, refused } from '@/testing';
 import { createAddaddressbookPage } from './addaddressbook';
 
 function open() {
@@ -23,7 +23,7 @@ describe('new contact', () => {
     expect(ctx.ui.loading).toBe('添加中...');
     expect(ctx.http.sent('/user/addFamily').map((r) => r.body)).toEqual([{ oldId: '101', name: '张伟', mobile: '13612345678' }]);
     ctx.http.reply('/user/addFamily', ok());
-    await flush();
+    await settle();
     expect(ctx.ui.toasts).toEqual([{ title: '添加成功！', icon: 'success' }]);
     vi.advanceTimersByTime(1000);
     expect(ctx.nav.stack).toEqual(['/pages/goaddressbook/goaddressbook?oldId=101']);
@@ -41,7 +41,7 @@ describe('new contact', () => {
     Object.assign(data, { name: '张伟', mobile: '1361234' });
     void page.addFamily();
     answer(ctx);
-    await flush();
+    await settle();
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.ui.toastTexts).toEqual([toast]);
     expect(data).toMatchObject({ name: '张伟', mobile: '1361234' });
