@@ -3,6 +3,8 @@ import { loadRouteLocation, type RouteRecordRaw, type Router, type RouterHistory
 import { ENTRY, screens, type Screen } from './app/screens';
 import { loadScreenBar } from '@/components/screenBar';
 import { loadRefresher } from '@/components/refresher';
+import { LOGIN_PATH } from '@/core/url';
+import LoginView from './pages/login/login.vue';
 
 type Loader = () => Promise<unknown>;
 
@@ -14,7 +16,9 @@ const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
  * bar only. A screen with a title bar loads the bar with its view, one with a pull-down refresh the
  * refresher, all at once.
  */
-function viewOf(screen: Screen): Loader {
+function viewOf(screen: Screen): Loader | typeof LoginView {
+  // The first screen of a start without a token comes with the entry: nothing more to load before it shows.
+  if (`/${screen.path}` === LOGIN_PATH) return LoginView;
   const view = views[`./${screen.path}.vue`] ?? emptyScreen;
   const parts = [...(screen.bar === 'none' ? [] : [loadScreenBar]), ...(screen.refresh ? [loadRefresher] : [])];
   return parts.length ? () => Promise.all([view(), ...parts.map((load) => load())]).then(([loaded]) => loaded) : view;
