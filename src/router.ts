@@ -8,7 +8,8 @@ import LoginView from './pages/login/login.vue';
 
 type Loader = () => Promise<unknown>;
 
-const views = import.meta.glob<{ default: unknown }>('./pages/**/*.vue');
+// The login screen's view is imported above, with the entry.
+const views = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/login/login.vue']);
 const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
 
 /**
