@@ -115,6 +115,6 @@ export default defineConfigWithVueTs(
   },
   // Layout is Prettier's (npm run format): the lint's own layout rules are off.
   skipFormatting,
-  // The benchmark's bare Ionic app is built as any Ionic app would be.
-  { files: ['bench/shell/**'], rules: { 'no-restricted-imports': 'off' } },
+  // The benchmarks' bare Ionic apps are built as any Ionic app would be.
+  { files: ['bench/shell/**', 'bench/anchor/**'], rules: { 'no-restricted-imports': 'off' } },
 );

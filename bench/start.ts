@@ -1,16 +1,23 @@
 /**
- * Start-up speed of the client against a bare Ionic Vue five-tab shell (bench/shell), both built
- * with the project's Vite config and served by the sandbox's file serving, in Chromium at
- * 375 × 812 with the CPU slowed 4×. Every run starts cold (a new browser context); each figure is
- * the median of RUNS runs (7), the shell and the client taking turns. Then the user list and the
- * search with 2,000 users against 5, and their scrolling; last, Lighthouse (mobile) on the
- * login screen as `npm start` serves it.
+ * Start-up speed of the client, each figure against a bare baseline built with the project's Vite
+ * config and run in the same rounds, in Chromium at 375 × 812 with the CPU slowed 4×:
+ * - the login's first render against a bare Ionic Vue five-tab shell's (bench/shell);
+ * - sign-in tap → readings against the bare anchor app (bench/anchor) doing the same sign-in:
+ *   the overlay "登录中..." (not animated), the login call, the client id, the overlay hidden,
+ *   the toast "登录成功", a replace into five tabs whose first has the dashboard's DOM, its one
+ *   data call and the readings painted; its server answers at once, as the sandbox does;
+ * - a start with a stored token → readings against the anchor started on that tab.
+ * Every run starts cold (a new browser context); the baselines and the client take turns, RUNS
+ * rounds (11), each figure min/median/max and the ratio of the medians. Then the user list and the
+ * search with 2,000 users against 5, and their scrolling; last, Lighthouse (mobile) on the login
+ * screen as `npm start` serves it.
  * Run with `npm run bench:start`.
  */
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { loadavg } from 'node:os';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import lighthouse from 'lighthouse';
@@ -19,7 +26,9 @@ import { chromiumPath } from '../e2e/chromium';
 import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { serveClient } from '../sandbox/client';
+import { oldsOf, summaryOf } from '../sandbox/state';
 import { DEMO_PHONE, DEMO_SMS_CODE, addManyOlds, tokenFor } from '../sandbox/seed';
+import { serveAnchor } from './anchor/server';
 import {
   CPU_SLOWDOWN,
   appDir,
@@ -37,11 +46,13 @@ import {
   type Target,
 } from './browser';
 
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 11);
 const MANY = 2000;
 const MANY_PHONE = '13600136000';
 
-const shellDir = fileURLToPath(new URL('./.out/shell', import.meta.url));
+const outDir = (name: string) => fileURLToPath(new URL(`./.out/${name}`, import.meta.url));
+const shellDir = outDir('shell');
+const anchorDir = outDir('anchor');
 
 const SHELL_TEXT: Target = { selector: '[data-shell-tab] h1', text: 'Tab 1' };
 const LOGIN_TEXT: Target = { selector: screenPart('pages/login/login', 'h1'), text: '\\S' };
@@ -49,41 +60,73 @@ const READINGS: Target = { selector: screenPart('pages/index/index', '[data-read
 const DASHBOARD: Target = { selector: screenPart('pages/index/index', '.name'), text: '\\S' };
 const USER_ROWS: Target = { selector: screenPart('pages/userlist/userlist', '[role="listitem"]'), text: '\\S' };
 const SEARCH_ROWS: Target = { selector: screenPart('pages/search/search', '.index-list'), text: '\\S' };
+const ANCHOR_LOGIN: Target = { selector: '[data-anchor-login] h1', text: '\\S' };
+const ANCHOR_READINGS: Target = { selector: '[data-anchor-tab] [data-reading="heart"] .tile-num', text: '\\d' };
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+/** The machine's load average over 1, 5 and 15 minutes: other work skews the timings. */
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ')}`;
+const spread = (values: number[]) => `${ms(Math.min(...values))} / ${ms(median(values))} / ${ms(Math.max(...values))}`;
 
-async function buildBoth() {
+async function buildAll() {
   await buildClient();
-  await build({
-    configFile: viteConfig,
-    root: fileURLToPath(new URL('./shell', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: shellDir, emptyOutDir: true },
-  });
+  const bare = (name: string, page: string, outDir: string, base = '/') =>
+    build({
+      configFile: viteConfig,
+      root: fileURLToPath(new URL(`./${name}`, import.meta.url)),
+      base,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: fileURLToPath(new URL(`./${name}/${page}`, import.meta.url)) } },
+    });
+  await bare('shell', 'index.html', shellDir);
+  await bare('anchor', 'index.html', anchorDir);
+  // The tab alone, for a start with a stored token: a build of its own, so that none of the sign-in's code comes with it.
+  await bare('anchor', 'tab.html', `${anchorDir}/tab`, '/tab/');
 }
 
-async function serveBoth() {
+async function serveAll() {
   const sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: DEMO_SMS_CODE, distDir: appDir, testControls: false });
   addManyOlds(sandbox.state, MANY_PHONE, MANY);
   const shell = Fastify({ logger: false });
   await serveClient(shell, shellDir);
+  // The anchor's data call answers what the sandbox answers the demo account's first call.
+  const anchor = await serveAnchor(anchorDir, summaryOf(oldsOf(sandbox.state, sandbox.state.accounts.get(DEMO_PHONE)!)[0]));
   const app = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, sandbox, shell: await shell.listen({ port: 0, host: '127.0.0.1' }), close: () => Promise.all([sandbox.app.close(), shell.close()]) };
+  return {
+    app,
+    sandbox,
+    anchor: anchor.url,
+    shell: await shell.listen({ port: 0, host: '127.0.0.1' }),
+    close: () => Promise.all([sandbox.app.close(), shell.close(), anchor.close()]),
+  };
 }
 
 const browser = await (async () => {
-  await buildBoth();
+  await buildAll();
   return launchBrowser();
 })();
 
 const coldPage = (first: Target, storage: Record<string, unknown> = {}) => coldPageOf(browser, first, storage);
 
-async function shellRun(base: string): Promise<number> {
-  const page = await coldPage(SHELL_TEXT);
-  await page.goto(`${base}/`);
-  const first = await firstRender(page);
+/** Milliseconds from the start of a cold page at `url` to the first frame showing `first`. */
+async function coldStart(url: string, first: Target, storage: Record<string, unknown> = {}): Promise<number> {
+  const page = await coldPage(first, storage);
+  await page.goto(url);
+  const time = await firstRender(page);
   await page.context().close();
-  return first;
+  return time;
+}
+
+async function anchorSignIn(base: string): Promise<number> {
+  const page = await coldPage(ANCHOR_LOGIN);
+  await page.goto(`${base}/#/login`);
+  await firstRender(page);
+  const signIn = await timeTo(page, 'click', ANCHOR_READINGS, () => page.getByRole('button', { name: '登录' }).click());
+  await page.context().close();
+  return signIn;
 }
 
 interface LoginRun {
@@ -167,49 +210,81 @@ async function lighthouseScores(url: string): Promise<{ performance: number; acc
 /** Gzipped size of a file of the client build, by its address. */
 const gzipOf = (url: string) => gzipSync(readFileSync(`${appDir}${new URL(url).pathname}`), { level: 9 }).length;
 
-async function main() {
-  const servers = await serveBoth();
-  try {
-    const shell: number[] = [];
-    const login: LoginRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      shell.push(await shellRun(servers.shell));
-      login.push(await loginRun(servers.app));
-    }
-    const base = median(shell);
-    const first = median(login.map((r) => r.first));
-    const signIn = median(login.map((r) => r.signIn));
-    const scripts = login[0].scripts;
-    const gzip = scripts.reduce((sum, s) => sum + gzipOf(s.url), 0);
-    const sent = scripts.reduce((sum, s) => sum + s.bytes, 0);
-    console.log(`Chromium 375 × 812, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold runs`);
-    console.log(`bare Ionic shell, first render: ${ms(base)}`);
-    console.log(`login, first render: ${ms(first)} = ${times(first / base)}`);
-    console.log(`sign-in tap → readings shown: ${ms(signIn)} = ${times(signIn / base)}`);
-    console.log(`login first-load JavaScript: ${scripts.length} files, ${kB(gzip)} gzip (${kB(sent)} as sent)`);
+/** Which parts run: PARTS=start,lists,lighthouse (all by default). */
+const PARTS = new Set((process.env.PARTS ?? 'start,lists,lighthouse').split(','));
 
-    const few: ListRun[] = [];
-    const many: ListRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      few.push(await listRun(servers.app, DEMO_PHONE));
-      many.push(await listRun(servers.app, MANY_PHONE));
-    }
-    for (const [name, key, fps] of [
-      ['user list', 'users', 'usersFps'],
-      ['search', 'search', 'searchFps'],
-    ] as const) {
-      const a = median(few.map((r) => r[key]));
-      const b = median(many.map((r) => r[key]));
-      const rate = median(many.map((r) => r[fps])).toFixed(0);
+/** One figure against its baseline: min / median / max of each, and the ratio of the medians. */
+function against(name: string, ours: number[], baseName: string, base: number[]) {
+  console.log(`${name}: ${spread(ours)}; ${baseName}: ${spread(base)}; = ${times(median(ours) / median(base))}`);
+}
+
+async function startRounds(servers: Awaited<ReturnType<typeof serveAll>>) {
+  const shell: number[] = [];
+  const anchorIn: number[] = [];
+  const anchorBack: number[] = [];
+  const login: LoginRun[] = [];
+  const back: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    shell.push(await coldStart(`${servers.shell}/`, SHELL_TEXT));
+    login.push(await loginRun(servers.app));
+    anchorIn.push(await anchorSignIn(servers.anchor));
+    back.push(await coldStart(`${servers.app}/`, READINGS, { token: tokenFor(DEMO_PHONE) }));
+    anchorBack.push(await coldStart(`${servers.anchor}/tab/tab.html`, ANCHOR_READINGS, { token: 'anchor-token' }));
+  }
+  const scripts = login[0].scripts;
+  const gzip = scripts.reduce((sum, s) => sum + gzipOf(s.url), 0);
+  const sent = scripts.reduce((sum, s) => sum + s.bytes, 0);
+  console.log(`Chromium 375 × 812, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} cold runs of each, taking turns; min / median / max; ${load()}`);
+  against(
+    'login, first render',
+    login.map((r) => r.first),
+    'bare Ionic shell',
+    shell,
+  );
+  against(
+    'sign-in tap → readings shown',
+    login.map((r) => r.signIn),
+    'bare anchor',
+    anchorIn,
+  );
+  against('start with a stored token → readings shown', back, 'bare tab, same DOM, one call', anchorBack);
+  console.log(`login first-load JavaScript: ${scripts.length} files, ${kB(gzip)} gzip (${kB(sent)} as sent)`);
+}
+
+async function listRounds(servers: Awaited<ReturnType<typeof serveAll>>) {
+  const few: ListRun[] = [];
+  const many: ListRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    few.push(await listRun(servers.app, DEMO_PHONE));
+    many.push(await listRun(servers.app, MANY_PHONE));
+  }
+  console.log(`${RUNS} cold runs of each list, 5 and ${MANY.toLocaleString('en')} users taking turns; ${load()}`);
+  for (const [name, key, fps] of [
+    ['user list', 'users', 'usersFps'],
+    ['search', 'search', 'searchFps'],
+  ] as const) {
+    const rate = median(many.map((r) => r[fps])).toFixed(0);
+    against(
+      `${name}, tap → first rows, ${MANY.toLocaleString('en')} users`,
+      many.map((r) => r[key]),
+      '5 users',
+      few.map((r) => r[key]),
+    );
+    console.log(`  scrolling ${MANY.toLocaleString('en')}: ${rate} fps`);
+  }
+}
+
+async function main() {
+  const servers = await serveAll();
+  try {
+    if (PARTS.has('start')) await startRounds(servers);
+    if (PARTS.has('lists')) await listRounds(servers);
+    if (PARTS.has('lighthouse')) {
+      const scores = await lighthouseScores(`${servers.app}/`);
       console.log(
-        `${name}, tap → first rows: 5 users ${ms(a)}, ${MANY.toLocaleString('en')} users ${ms(b)} = ${times(b / a)}; scrolling ${MANY.toLocaleString('en')}: ${rate} fps`,
+        `Lighthouse (mobile) on the login screen, median of ${LIGHTHOUSE_RUNS}: performance ${scores.performance}, accessibility ${scores.accessibility}`,
       );
     }
-
-    const scores = await lighthouseScores(`${servers.app}/`);
-    console.log(
-      `Lighthouse (mobile) on the login screen, median of ${LIGHTHOUSE_RUNS}: performance ${scores.performance}, accessibility ${scores.accessibility}`,
-    );
   } finally {
     await browser.close();
     await servers.close();

@@ -11,10 +11,10 @@ import App from './App.vue';
 import { CONTEXT, createContext } from './app/context';
 import { refreshing, runtimeTitles } from './app/titlesAndRefreshes';
 import { STACK, createStack } from './app/stack';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadScreen } from './router';
 import { makeConfig } from './core/config';
 import { text } from './core/read';
-import { LOGIN_PATH } from './core/url';
+import { ENTRY, LOGIN_PATH } from './core/url';
 import { createDevicePorts, log } from './platform';
 import { OUTBOX_KEY } from './watch/outboxKey';
 import { KEPT_DASHBOARDS_KEY } from './service/accountData';
@@ -31,7 +31,8 @@ async function start() {
   followTextSize(devices.textSize, document.documentElement);
   followContrast(document.documentElement, window.matchMedia('(prefers-contrast: more)'), contrastForced(config, window.location.search));
   // Without a token the login screen is the first screen: the tabs and the dashboard are not set up in vain.
-  if (!text(devices.storage.get('token'))) history.replaceState(history.state, '', `#${LOGIN_PATH}`);
+  const signedOut = !text(devices.storage.get('token'));
+  if (signedOut) history.replaceState(history.state, '', `#${LOGIN_PATH}`);
   // Hash history: the same build works from a file in the phone's web view and from any web server path.
   const moves = createStackHistory(createWebHashHistory());
   const router = createAppRouter(moves.history);
@@ -51,6 +52,15 @@ async function start() {
     .provide(STACK, stack);
   await router.isReady();
   app.mount('#app');
+  // While the login screen waits for its user, the dashboard's code comes: the sign-in then loads
+  // nothing. Only code: no screen of it is set up before someone has signed in.
+  if (signedOut) whenIdle(() => void preloadScreen(router, ENTRY).catch(() => undefined));
+}
+
+/** Runs `task` after the next frame, once the browser has nothing else to do. */
+function whenIdle(task: () => void) {
+  // Safari has no requestIdleCallback.
+  requestAnimationFrame(() => ('requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)));
 }
 
 void start();

@@ -1,20 +1,28 @@
 import { createRouter } from '@ionic/vue-router';
-import type { RouteRecordRaw, RouterHistory } from 'vue-router';
+import { loadRouteLocation, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { ENTRY, screens, type Screen } from './app/screens';
 import { loadScreenBar } from '@/components/screenBar';
+import { loadRefresher } from '@/components/refresher';
+import { LOGIN_PATH } from '@/core/url';
+import LoginView from './pages/login/login.vue';
 
 type Loader = () => Promise<unknown>;
 
-const views = import.meta.glob<{ default: unknown }>('./pages/**/*.vue');
+// The login screen's view is imported above, with the entry.
+const views = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/login/login.vue']);
 const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
 
 /**
  * The view of a screen: `pages/x/y` is `src/pages/x/y.vue`; screens not built yet show their title
- * bar only. A screen with a title bar loads the bar with its view.
+ * bar only. A screen with a title bar loads the bar with its view, one with a pull-down refresh the
+ * refresher, all at once.
  */
-function viewOf(screen: Screen): Loader {
+function viewOf(screen: Screen): Loader | typeof LoginView {
+  // The first screen of a start without a token comes with the entry: nothing more to load before it shows.
+  if (`/${screen.path}` === LOGIN_PATH) return LoginView;
   const view = views[`./${screen.path}.vue`] ?? emptyScreen;
-  return screen.bar === 'none' ? view : () => Promise.all([view(), loadScreenBar()]).then(([loaded]) => loaded);
+  const parts = [...(screen.bar === 'none' ? [] : [loadScreenBar]), ...(screen.refresh ? [loadRefresher] : [])];
+  return parts.length ? () => Promise.all([view(), ...parts.map((load) => load())]).then(([loaded]) => loaded) : view;
 }
 
 const routeOf = (screen: Screen): RouteRecordRaw => ({
@@ -34,4 +42,9 @@ export function createAppRouter(history: RouterHistory) {
     { path: '/:unknown(.*)*', redirect: ENTRY },
   ];
   return createRouter({ history, routes });
+}
+
+/** Loads the code of the screen at `url` (the tab bar, its view, title bar and refresher) without setting any of it up. */
+export async function preloadScreen(router: Router, url: string): Promise<void> {
+  await loadRouteLocation(router.resolve(url));
 }

@@ -79,11 +79,13 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+export type LoadingMotion = 'animated' | 'still';
+
 export interface UiPort {
   /** `duration`: milliseconds it stays up; the platform's own when absent. A loading indicator that is up gives way to it. */
   toast(title: string, icon?: ToastIcon, duration?: number): void;
-  /** `mask` blocks touches while the indicator is up. */
-  showLoading(title: string, mask?: boolean): void;
+  /** `mask` blocks touches while the indicator is up; 'still': it comes and goes without animation. */
+  showLoading(title: string, mask?: boolean, motion?: LoadingMotion): void;
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>;

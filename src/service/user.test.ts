@@ -36,6 +36,8 @@ describe('User', () => {
     const done = ctx.User.login(login);
     expect(ctx.ui.loading).toBe('登录中...');
     expect(ctx.ui.loadingMask).toBe(true);
+    // Up for two short calls: it neither fades in nor out.
+    expect(ctx.ui.loadingMotion).toBe('still');
     await settle();
     // The greeting waits for the registration to end, whatever its outcome.
     expect(ctx.ui.toasts).toEqual([]);

@@ -38,7 +38,8 @@ export class User implements Session {
   async login(call: { url: string; data: Record<string, unknown> }): Promise<false | undefined> {
     const { ApiClient: api, ui, storage, nav } = this.deps;
     const attempt = this.attempts.next();
-    ui.showLoading('登录中...', true);
+    // Still: the indicator is up for two short calls, and an animation would hold the dashboard back on a busy thread.
+    ui.showLoading('登录中...', true, 'still');
     const result = await api.post(call.url, call.data);
     let token = '';
     if (api.errorCheck(result)) {

@@ -11,6 +11,7 @@ import type {
   HttpPort,
   HttpRequest,
   HttpResult,
+  LoadingMotion,
   ModalOptions,
   NavPort,
   NetworkPort,
@@ -149,6 +150,7 @@ export class FakeUi implements UiPort {
   /** Text of the loading indicator that is up, or null. A toast leaves it up: a screen must hide what it showed. */
   loading: string | null = null;
   loadingMask = false;
+  loadingMotion: LoadingMotion = 'animated';
   loadings: string[] = [];
   modals: Pending<ModalOptions, boolean>[] = [];
   sheets: Pending<string[], number>[] = [];
@@ -158,9 +160,10 @@ export class FakeUi implements UiPort {
   toast(title: string, icon: ToastIcon = 'none', duration?: number) {
     this.toasts.push({ title, icon, ...(duration !== undefined && { duration }) });
   }
-  showLoading(title: string, mask = false) {
+  showLoading(title: string, mask = false, motion: LoadingMotion = 'animated') {
     this.loading = title;
     this.loadingMask = mask;
+    this.loadingMotion = motion;
     this.loadings.push(title);
   }
   hideLoading() {

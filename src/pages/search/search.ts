@@ -13,6 +13,22 @@ export interface SearchResult {
   checkInfo: CheckInfo;
 }
 
+/**
+ * A result as read from its entry. Its readings are read when first asked for: a search of every
+ * user brings thousands of results at once, of which a screenful is drawn.
+ */
+function resultOf(entry: Record<string, unknown>): SearchResult {
+  let checkInfo: CheckInfo | undefined;
+  return {
+    oldId: textOrNumber(entry.oldId),
+    name: text(entry.name),
+    get checkInfo() {
+      checkInfo ??= readCheckInfo(entry.checkInfo);
+      return checkInfo;
+    },
+  };
+}
+
 export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav' | 'storage'>) {
   const { ApiClient: api, nav } = ctx;
   const quiet = createQuietMarks(ctx);
@@ -35,13 +51,7 @@ export function createSearchPage(ctx: Pick<AppContext, 'ApiClient' | 'nav' | 'st
     if (!api.checkReply(result)) return;
     quiet.recheck();
     // Replaced whole, never changed in place: thousands of results need no proxies of their own.
-    data.list = markRaw(
-      asList(result.envelope.data).map((entry) => ({
-        oldId: textOrNumber(entry.oldId),
-        name: text(entry.name),
-        checkInfo: readCheckInfo(entry.checkInfo),
-      })),
-    );
+    data.list = markRaw(asList(result.envelope.data).map(resultOf));
   }
 
   /** Opens a result's status detail; the selected user stays as it was. */

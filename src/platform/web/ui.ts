@@ -68,14 +68,20 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
         });
     },
 
-    showLoading(title, mask = false) {
+    showLoading(title, mask = false, motion = 'animated') {
       const newest = indicators.next();
       const previous = loading;
       loading = null;
       if (previous) loadingGone = previous.dismiss();
       void overlays()
         .then(({ loadingController }) =>
-          loadingController.create({ message: title, spinner: 'circles', cssClass: mask ? 'app-loading' : 'app-loading passthrough', showBackdrop: mask }),
+          loadingController.create({
+            message: title,
+            spinner: 'circles',
+            cssClass: mask ? 'app-loading' : 'app-loading passthrough',
+            showBackdrop: mask,
+            animated: motion === 'animated',
+          }),
         )
         .then(async (el) => {
           // Hidden or replaced while being made: it never shows, and leaves no element behind.
