@@ -122,6 +122,8 @@ test("the address book: the SOS mark follows the service, deletions show the ser
   await expect(dialog.getByText('确认设置此号码为SOS号码吗?')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '设置成功')).toBeVisible();
+  // The answer counts from the tap; the next dialog comes once this one has faded out.
+  await expect(dialog).toHaveCount(0);
   await expect(card('张伟').getByRole('button', { name: '当前SOS' })).toBeVisible();
   await expect(card('李娜').getByRole('button', { name: '设置SOS' })).toBeVisible();
 
@@ -130,6 +132,7 @@ test("the address book: the SOS mark follows the service, deletions show the ser
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(book.locator('.contact')).toHaveCount(3);
+  await expect(dialog).toHaveCount(0);
   // A second deletion this month does not take effect: the card comes back with the service's list.
   await card('刘洋').getByRole('button', { name: '删除' }).click();
   await dialog.getByRole('button', { name: '确定' }).click();
