@@ -13,6 +13,7 @@ import { screenUrl, type ScreenPath } from '../src/app/screens';
 import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
+import { openScreen, watchCalls } from '../e2e/appDriver';
 import { seeded, type Seeded } from '../e2e/walks';
 
 export const WARM_UP = Number(process.env.HEAP_WARM_UP ?? 20);
@@ -32,39 +33,6 @@ export interface HeapScreen {
 const BASE = 'pages/user-set/user-set';
 
 const shown = (path: string) => `.ion-page[data-screen="${path}"]:not(.ion-page-hidden):not(.ion-page-invisible)`;
-
-/** Service calls of the page on their way, and when the last one went or came. */
-function watchCalls(page: Page) {
-  const flying = new Set<unknown>();
-  let last = Date.now();
-  const service = (url: string) => /\/(v1|device)\//.test(new URL(url).pathname);
-  page.on('request', (request) => {
-    if (!service(request.url())) return;
-    flying.add(request);
-    last = Date.now();
-  });
-  const done = (request: unknown) => {
-    if (flying.delete(request)) last = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return { settled: () => flying.size === 0 && Date.now() - last >= 150 };
-}
-
-/** Opens `url` through the client's screen stack (the context's nav, found in the app's provides). */
-function navigate(page: Page, url: string) {
-  return page.evaluate((address) => {
-    const app = (document.querySelector('#app') as { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } } | null)?.__vue_app__;
-    for (const key of Reflect.ownKeys(app?._context.provides ?? {})) {
-      const nav = (app!._context.provides[key as symbol] as { nav?: { navigateTo(u: string): Promise<void> } })?.nav;
-      if (typeof nav?.navigateTo === 'function') {
-        void nav.navigateTo(address);
-        return;
-      }
-    }
-    throw new Error('the client has no screen stack');
-  }, url);
-}
 
 /** The heap at one mark: all of it, and the objects alone (without the code V8 compiled and optimised). */
 export interface Mark {
@@ -137,11 +105,11 @@ async function measure(browser: Browser, base: string, seed: Seeded, screen: Hea
   await page.locator(shown(BASE)).waitFor();
   const url = screenUrl(screen.path, (screen.query?.(seed) ?? {}) as never);
   const cycle = async () => {
-    await navigate(page, url);
+    await openScreen(page, url);
     const open = page.locator(shown(screen.path));
     await screen.reveal?.(open);
     await open.locator(screen.drawn).first().waitFor();
-    while (!calls.settled() || (await page.locator('ion-loading').count()) > 0) await page.waitForTimeout(25);
+    while (calls.flying > 0 || calls.quietFor < 150 || (await page.locator('ion-loading').count()) > 0) await page.waitForTimeout(25);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await open.locator('ion-back-button').click();
     await page.locator(`.ion-page[data-screen="${screen.path}"]`).waitFor({ state: 'detached' });
