@@ -9,6 +9,9 @@ import { chromiumPath } from '../e2e/chromium';
 
 export const CPU_SLOWDOWN = 4;
 
+/** The phone every benchmark page stands for. */
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const appDir = here('./.out/app');
 export const viteConfig = here('../vite.config.ts');
@@ -37,7 +40,7 @@ export const screenPart = (path: string, part: string) => `.ion-page[data-screen
 
 /** A cold page (new context) with the probes, the CPU slowed, the first render of `first` watched from the start. */
 export async function coldPage(browser: Browser, first: Target, storage: Record<string, unknown> = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ path: here('./probe.js') });
   const seed = Object.entries(storage).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`);
   await context.addInitScript({ content: `${seed.join('')} window.__first = __seen(${JSON.stringify(first)});` });

@@ -19,6 +19,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromiumPath } from '../e2e/chromium';
 import { heapGrowth, printGrowth, type HeapScreen } from './heap';
+import { PHONE } from './browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'bench-charts-'));
@@ -194,7 +195,7 @@ await buildPages();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   console.log(`Load average at the start: ${load()}`);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await openBenchPage(page);
   const cdp = await context.newCDPSession(page);

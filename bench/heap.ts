@@ -15,6 +15,7 @@ import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import { openScreen, watchCalls } from '../e2e/appDriver';
 import { seeded, type Seeded } from '../e2e/walks';
+import { PHONE } from './browser';
 
 export const WARM_UP = Number(process.env.HEAP_WARM_UP ?? 20);
 export const SET = Number(process.env.HEAP_SET ?? 50);
@@ -89,7 +90,7 @@ export interface Growth {
 }
 
 async function measure(browser: Browser, base: string, seed: Seeded, screen: HeapScreen): Promise<Growth> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(
     ({ token, oldId }) => {
       (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };

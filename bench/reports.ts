@@ -15,6 +15,7 @@ import { SANDBOX_SIGN } from '../src/core/config';
 import { buildSandbox } from '../sandbox/server';
 import { DEMO_PHONE, DEMO_SMS_CODE, tokenFor } from '../sandbox/seed';
 import { chromiumPath } from '../e2e/chromium';
+import { PHONE } from './browser';
 import { heapGrowth, printGrowth, type HeapScreen } from './heap';
 
 const ROUNDS = 15;
@@ -44,14 +45,7 @@ execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir
 const sandbox = await buildSandbox({ sign: SANDBOX_SIGN, smsCode: DEMO_SMS_CODE, distDir: dist, testControls: false });
 const base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
-const page = await browser.newPage({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-});
+const page = await browser.newPage({ ...PHONE, timezoneId: 'Asia/Shanghai' });
 // tsx keeps function names with a helper that the functions sent to the page would miss.
 await page.addInitScript('window.__name = (fn) => fn');
 await page.addInitScript((token) => {

@@ -108,9 +108,9 @@ export async function openPdf(fontBytes: Uint8Array): Promise<PdfWriter> {
       doc.setTitle(sheet.title);
       doc.setCreator('澜禾安');
       doc.setProducer('澜禾安');
-      for (const spec of sheet.pages) {
-        const page = doc.addPage([spec.width / PT, spec.height / PT]);
-        for (const mark of spec.marks) draw(page, mark, font, spec.height);
+      for (const sheetPage of sheet.pages) {
+        const page = doc.addPage([sheetPage.width / PT, sheetPage.height / PT]);
+        for (const mark of sheetPage.marks) draw(page, mark, font, sheetPage.height);
       }
       return doc.save();
     },
