@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as icons from 'ionicons/icons';
-import { iconParts, rewriteIconImports } from './iconModules';
+import { build, type Rollup } from 'vite';
+import { iconModules, iconParts, rewriteIconImports } from './iconModules';
+
+type RollupOutput = Rollup.RollupOutput;
+type OutputChunk = Rollup.OutputChunk;
 
 const DRAWN = '/app/src/components/inlineIcons.ts';
 
@@ -38,5 +42,26 @@ describe('icon parts', () => {
   it('refuses what is no inline SVG', () => {
     expect(iconParts('https://example.com/a.svg')).toBeNull();
     expect(iconParts('data:image/svg+xml;utf8,<path/>')).toBeNull();
+  });
+});
+
+describe('icons in the build', () => {
+  it('goes inside the chunk of each screen that shows it, not in a file of its own', async () => {
+    // Two lazily loaded screens showing the same icon; the entry holds the drawn-icon module, as the app's does.
+    const files: Record<string, string> = {
+      '/app/main.ts': `import { IonIcon } from '${DRAWN}';\nglobalThis.app = [IonIcon, () => import('/app/a.ts'), () => import('/app/b.ts')];`,
+      '/app/a.ts': "import { heart } from 'ionicons/icons';\nexport default ['a', heart];",
+      '/app/b.ts': "import { heart } from 'ionicons/icons';\nexport default ['b', heart];",
+      [DRAWN]: 'export const drawnIcon = (open, attrs, inner) => open + inner;\nexport const IonIcon = {};',
+    };
+    const output = await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [{ name: 'files', enforce: 'pre', resolveId: (id) => (id in files ? id : null), load: (id) => files[id] ?? null }, iconModules(DRAWN)],
+      build: { write: false, modulePreload: false, minify: false, rollupOptions: { input: '/app/main.ts' } },
+    });
+    const chunks = (output as RollupOutput).output.filter((file): file is OutputChunk => file.type === 'chunk');
+    expect(chunks.map((chunk) => chunk.name).sort()).toEqual(['a', 'b', 'main']);
+    for (const name of ['a', 'b']) expect(chunks.find((chunk) => chunk.name === name)!.code).toContain(iconParts(icons.heart)!.inner);
   });
 });

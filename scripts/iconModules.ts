@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const ICONS = 'ionicons/icons';
 const PREFIX = 'virtual:ionicon/';
 const DATA = 'data:image/svg+xml;utf8,';
+const COPY = '?for=';
+/** A short name of the importing module: its path would otherwise be in the module's id. */
+const copyOf = (importer = '') => createHash('sha256').update(importer).digest('hex').slice(0, 12);
 // Import statements at the start of a line, so that text that merely quotes one is left alone.
 const iconImports = /^([ \t]*)import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\3;?/gm;
 const ionicImports = /^([ \t]*)import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\3;?/gm;
@@ -57,8 +61,10 @@ export function iconParts(url: string): { open: string; attrs: Record<string, st
 
 /**
  * Icons from ionicons, two ways cheaper:
- * - one module per icon, so that each icon goes with the chunk of the screen that shows it (the
- *   package's single module of all icons would put every icon any screen uses in one shared chunk);
+ * - one module per icon and importing module, so that each icon goes inside the chunk of the code
+ *   that shows it: the package's single module of all icons would put every icon any screen uses
+ *   in one shared chunk, and one module per icon alone would make each icon shared by two screens
+ *   a file of its own, which a start pays for with a request and a module (the dashboard had 15);
  * - each module hands its SVG to `drawn` (a module exporting `drawnIcon` and an `IonIcon` that
  *   replaces @ionic/vue's in the app's own code), which draws it in place: nothing to fetch,
  *   parse or sanitize at run time, for an SVG that comes with the build. The value a module
@@ -73,12 +79,12 @@ export function iconModules(drawn: string): Plugin {
       const result = rewriteIconImports(code, drawn);
       return result === null ? null : { code: result, map: null };
     },
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null;
+    resolveId(id, importer) {
+      return id.startsWith(PREFIX) ? `\0${id}${COPY}${copyOf(importer)}` : null;
     },
     async load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return null;
-      const name = id.slice(PREFIX.length + 1);
+      const name = id.slice(PREFIX.length + 1, id.indexOf(COPY));
       icons ??= (await import(ICONS)) as Record<string, unknown>;
       const url = icons[name];
       if (typeof url !== 'string') this.error(`${ICONS} has no icon "${name}"`);
