@@ -93,6 +93,8 @@ export interface UiPort {
   actionSheet(items: string[]): Promise<number>;
   stopPullDownRefresh(): void;
   setTitle(title: string): void;
+  /** Resolves once what the screen shows now has been painted: work that can wait does not hold it back. */
+  painted(): Promise<void>;
 }
 
 // ---- nav --------------------------------------------------------------------

@@ -181,6 +181,15 @@ export class FakeUi implements UiPort {
   setTitle(title: string) {
     this.titles.push(title);
   }
+  /** Paints waited for while `holdPaints` is set, each resolved by `paint()`; otherwise one paints at once. */
+  holdPaints = false;
+  private paints: (() => void)[] = [];
+  painted() {
+    return this.holdPaints ? new Promise<void>((resolve) => this.paints.push(resolve)) : Promise.resolve();
+  }
+  paint() {
+    for (const done of this.paints.splice(0)) done();
+  }
   /** Texts of the toasts shown so far. */
   get toastTexts(): string[] {
     return this.toasts.map((t) => t.title);

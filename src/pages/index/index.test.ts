@@ -105,6 +105,22 @@ describe('loading the dashboard', () => {
     expect(ctx.ui.toasts).toEqual([]);
   });
 
+  it('asks for the four parts once the summary is painted, and only for the summary still shown', async () => {
+    const { ctx, page } = open();
+    ctx.ui.holdPaints = true;
+    page.onShow();
+    await settle();
+    expect(page.data.list.name).toBe('张秀英');
+    expect(ctx.http.requests.map((r) => r.path)).toEqual(['/user/getOldInfoV2']);
+    // A second load answers before the first summary is painted: one set of parts goes out, for the newer summary.
+    ctx.http.onEnvelope('/user/getOldInfoV2', ok({ ...ZHANG, oldId: 102 }));
+    page.onPullDownRefresh();
+    await settle();
+    ctx.ui.paint();
+    await settle();
+    expect(ctx.http.requests.slice(2).map((r) => [r.path, r.body])).toEqual(FOLLOW_UPS.map((path) => [path, { oldId: 102 }]));
+  });
+
   it('shows each reading with its state word and colour, and names it with its unit', async () => {
     const { page } = await shown();
     expect(page.view.value.tiles.map((t) => [t.label + t.word, t.num, t.stateClass, t.name])).toEqual([

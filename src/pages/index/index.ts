@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import { screenUrl, type ScreenPath, type ScreensTaking } from '@/app/screens';
 import { siteFile } from '@/core/config';
@@ -169,6 +169,9 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     storage.set('oldId', summary.oldId);
     kept.keepSummary(summary, Date.now());
     quiet.recheck();
+    // The readings are painted before the four calls are signed and sent; a newer summary asks for its own.
+    await ui.painted();
+    if (toRaw(data.list) !== summary) return;
     // Each reply fills its own field as it arrives; whichever arrives last wins.
     void fetchPart('/user/getOldDevice', (payload) => ({ watchImei: watchImeiOf(readOldDevice(payload)) || NO_DEVICE }));
     void fetchPart('/user/getOldDetail', (payload) => ({ oldInfo: readOldInfo(asRecord(payload).oldInfo) }));

@@ -133,5 +133,8 @@ export function createIonicUi({ nav, titles, refreshing }: IonicUiDeps): UiPort 
     setTitle(title) {
       titles[nav.current()] = title;
     },
+
+    // The next frame paints what was changed before it; the timer runs once that frame is done.
+    painted: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   };
 }
