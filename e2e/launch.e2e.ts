@@ -1,4 +1,5 @@
-import { test, expect, screen, DEMO_PHONE } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, screen, loginThroughScreen, DEMO_PHONE } from './fixtures';
 
 test('without a stored token the client starts on the login screen', async ({ page }) => {
   await page.goto('/');
@@ -70,4 +71,40 @@ test('a burst of twenty messages to mixed screens leaves a usable stack', async 
   await screen(page, 'pages/index/index').getByRole('button', { name: '切换用户' }).click();
   await screen(page, 'pages/userlist/userlist').locator('ion-back-button').click();
   await expect(screen(page, 'pages/index/index')).toBeVisible();
+});
+
+test.describe('the tabs’ code at the start', () => {
+  // When the tab bar's code was asked for, against the moment the app first read its token.
+  const askedBeforeTokenRead = (page: Page) =>
+    page.evaluate(() => {
+      const tabs = performance.getEntriesByType('resource').find((entry) => /\/TabsLayout-[\w-]+\.js$/.test(entry.name));
+      const read = (window as unknown as { tokenRead?: number }).tokenRead;
+      return tabs && read !== undefined ? tabs.startTime < read : null;
+    });
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        const seen = window as unknown as { tokenRead?: number };
+        if (key === 'token') seen.tokenRead ??= performance.now();
+        return getItem.call(this, key);
+      };
+    });
+  });
+
+  test('a start after a sign-in asks for them before the app has read its token', async ({ page }) => {
+    await page.goto('/');
+    await loginThroughScreen(page);
+    await expect(screen(page, 'pages/index/index').locator('[data-reading="heart"] .tile-num')).toHaveText('72');
+    await page.reload();
+    await expect(screen(page, 'pages/index/index').locator('[data-reading="heart"] .tile-num')).toHaveText('72');
+    expect(await askedBeforeTokenRead(page)).toBe(true);
+  });
+
+  test('a start before any sign-in asks for them only once the login screen is up', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page, 'pages/login/login')).toBeVisible();
+    await expect.poll(() => askedBeforeTokenRead(page)).toBe(false);
+  });
 });

@@ -1,3 +1,5 @@
+// First: a start that will show the tabs asks for their code while the rest of the entry runs.
+import { noteShown } from './screenCode';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createWebHashHistory } from '@ionic/vue-router';
@@ -42,6 +44,7 @@ async function start() {
   // Leaving a screen takes its loading indicator down: the back key or a push message moves on under a blocking one.
   router.afterEach((to, from) => {
     if (to.path !== from.path) ui.hideLoading();
+    noteShown(to.path);
   });
   const ctx = createContext(config, { ...devices, nav, ui, log });
 

@@ -5,23 +5,16 @@ import { loadScreenBar } from '@/components/screenBar';
 import { loadRefresher } from '@/components/refresher';
 import { LOGIN_PATH } from '@/core/url';
 import LoginView from './pages/login/login.vue';
-
-type Loader = () => Promise<unknown>;
-
-// The login screen's view is imported above, with the entry.
-const views = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/login/login.vue']);
-const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
+import { codeOf, tabsCode, type Loader } from './screenCode';
 
 /**
- * The view of a screen: `pages/x/y` is `src/pages/x/y.vue`; screens not built yet show their title
- * bar only. A screen with a title bar loads the bar with its view, one with a pull-down refresh the
- * refresher, all at once.
+ * The view of a screen, with its title bar and refresher loaded at once, so that it is drawn with
+ * them; the login screen's view comes with the entry: nothing more to load before a start without
+ * a token shows it.
  */
 function viewOf(screen: Screen): Loader | typeof LoginView {
-  // The first screen of a start without a token comes with the entry: nothing more to load before it shows.
   if (`/${screen.path}` === LOGIN_PATH) return LoginView;
-  const view = views[`./${screen.path}.vue`] ?? emptyScreen;
-  const parts = [...(screen.bar === 'none' ? [] : [loadScreenBar]), ...(screen.refresh ? [loadRefresher] : [])];
+  const [view, ...parts] = codeOf(screen, { bar: loadScreenBar, refresher: loadRefresher });
   return parts.length ? () => Promise.all([view(), ...parts.map((load) => load())]).then(([loaded]) => loaded) : view;
 }
 
@@ -31,13 +24,10 @@ const routeOf = (screen: Screen): RouteRecordRaw => ({
   meta: { screen },
 });
 
-// The tab bar loads with the first tab screen: the login screen needs none of it.
-const tabsLayout: Loader = () => import('./app/TabsLayout.vue');
-
 export function createAppRouter(history: RouterHistory) {
   const routes: RouteRecordRaw[] = [
     { path: '/', redirect: ENTRY },
-    { path: '/tabs', component: tabsLayout, children: screens.filter((s) => s.tab).map(routeOf) },
+    { path: '/tabs', component: tabsCode, children: screens.filter((s) => s.tab).map(routeOf) },
     ...screens.filter((s) => !s.tab).map(routeOf),
     { path: '/:unknown(.*)*', redirect: ENTRY },
   ];
