@@ -6,7 +6,8 @@
  *   the overlay "登录中..." (not animated), the login call, the client id, the overlay hidden,
  *   the toast "登录成功", a replace into five tabs whose first has the dashboard's DOM, its one
  *   data call and the readings painted; its server answers at once, as the sandbox does;
- * - a start with a stored token → readings against the anchor started on that tab.
+ * - a start with what the sign-in before left stored (its token) → readings against the anchor
+ *   started on that tab.
  * Every run starts cold (a new browser context); the baselines and the client take turns, RUNS
  * rounds (11), each figure min/median/max and the ratio of the medians. Then the user list and the
  * search with 2,000 users against 5, and their scrolling; last, Lighthouse (mobile) on the login
@@ -133,7 +134,23 @@ interface LoginRun {
   first: number;
   scripts: { url: string; bytes: number }[];
   signIn: number;
+  /** What the sign-in left in the page's storage: a returning start begins with it. */
+  stored: Record<string, unknown>;
 }
+
+/** The page's storage, each value as the client wrote it (JSON). */
+const storedIn = (page: Page) =>
+  page.evaluate<Record<string, string>>('({ ...localStorage })').then((raw) =>
+    Object.fromEntries(
+      Object.entries(raw).map(([key, value]) => {
+        try {
+          return [key, JSON.parse(value)];
+        } catch {
+          return [key, value];
+        }
+      }),
+    ),
+  );
 
 async function loginRun(base: string): Promise<LoginRun> {
   const page = await coldPage(LOGIN_TEXT);
@@ -148,8 +165,9 @@ async function loginRun(base: string): Promise<LoginRun> {
   await login.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
   await login.getByRole('checkbox').check();
   const signIn = await timeTo(page, 'click', READINGS, () => login.getByRole('button', { name: '登录' }).click());
+  const stored = await storedIn(page);
   await page.context().close();
-  return { first, scripts, signIn };
+  return { first, scripts, signIn, stored };
 }
 
 interface ListRun {
@@ -228,7 +246,7 @@ async function startRounds(servers: Awaited<ReturnType<typeof serveAll>>) {
     shell.push(await coldStart(`${servers.shell}/`, SHELL_TEXT));
     login.push(await loginRun(servers.app));
     anchorIn.push(await anchorSignIn(servers.anchor));
-    back.push(await coldStart(`${servers.app}/`, READINGS, { token: tokenFor(DEMO_PHONE) }));
+    back.push(await coldStart(`${servers.app}/`, READINGS, login[i].stored));
     anchorBack.push(await coldStart(`${servers.anchor}/tab/tab.html`, ANCHOR_READINGS, { token: 'anchor-token' }));
   }
   const scripts = login[0].scripts;
