@@ -192,7 +192,7 @@ describe('loading the dashboard', () => {
     expect(page.view.value.deviceButton).toBe('立即绑定');
   });
 
-  it('applies overlapping loads in the order their replies arrive', async () => {
+  it('applies overlapping loads in the order their replies arrive, and shows no part of a user no longer shown', async () => {
     const { ctx, page } = open(null);
     const li = { ...ZHANG, oldId: 102, name: '李建国', state: 6 };
     page.onShow();
@@ -210,7 +210,9 @@ describe('loading the dashboard', () => {
     await settle();
     device(102).resolve({ reply: { statusCode: 200, headers: {}, data: ok({ watch: { watchImei: 'IMEI-102' } }) } });
     await settle();
-    expect(page.data.watchImei).toBe('IMEI-102');
+    // 李建国's watch is kept for him, not shown on 张秀英's dashboard.
+    expect(page.data.watchImei).toBe('IMEI-101');
+    expect(keptDashboards(ctx.storage).get(102)?.watchImei).toBe('IMEI-102');
   });
 });
 

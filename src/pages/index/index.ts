@@ -111,15 +111,15 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
   const openForOld = (path: ScreensTaking<'oldId'>) => void nav.navigateTo(screenUrl(path, { oldId: data.list.oldId }));
 
   /**
-   * Posts a call about the shown user; a successful reply's part of the screen, read by `read`,
-   * is shown whenever it arrives and kept with the dashboard of the user it was asked for.
+   * Posts a call about the shown user; a successful reply's part of the screen, read by `read`, is
+   * kept with the dashboard of the user it was asked for, and shown while that user still is.
    */
   async function fetchPart(path: string, read: (payload: unknown) => Partial<Pick<typeof data, 'watchImei' | 'oldInfo' | 'xuetang' | 'BMI'>>) {
     const oldId = data.list.oldId;
     const result = await api.post(path, { oldId }, { token: true });
     if (!api.checkReply(result)) return;
     const part = read(result.envelope.data);
-    Object.assign(data, part);
+    if (data.list.oldId === oldId) Object.assign(data, part);
     kept.keepPart(oldId, part);
   }
 
@@ -172,7 +172,7 @@ export function createIndexPage(ctx: Pick<AppContext, 'ApiClient' | 'storage' | 
     // The readings are painted before the four calls are signed and sent; a newer summary asks for its own.
     await ui.painted();
     if (toRaw(data.list) !== summary) return;
-    // Each reply fills its own field as it arrives; whichever arrives last wins.
+    // Each reply fills its own field as it arrives.
     void fetchPart('/user/getOldDevice', (payload) => ({ watchImei: watchImeiOf(readOldDevice(payload)) || NO_DEVICE }));
     void fetchPart('/user/getOldDetail', (payload) => ({ oldInfo: readOldInfo(asRecord(payload).oldInfo) }));
     void fetchPart('/user/getBloodSugar', (payload) => {
