@@ -14,7 +14,7 @@ const views = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pa
 const emptyScreen: Loader = () => import('@/components/EmptyScreen.vue');
 
 /** The view of a screen: `pages/x/y` is `src/pages/x/y.vue`; screens not built yet show their title bar only. */
-export const viewCode = (screen: Screen): Loader => views[`./${screen.path}.vue`] ?? emptyScreen;
+const viewCode = (screen: Screen): Loader => views[`./${screen.path}.vue`] ?? emptyScreen;
 
 /** The tab bar: the login screen needs none of it. */
 export const tabsCode: Loader = () => import('./app/TabsLayout.vue');
@@ -24,10 +24,11 @@ interface Parts {
   refresher: Loader;
 }
 
-const rawParts: Parts = { bar: () => import('@/components/ScreenBar.vue'), refresher: () => import('@/components/screenRefresher') };
+// The modules alone; the router passes loaders that also hand them to the screens (screenBar.ts, refresher.ts).
+const moduleParts: Parts = { bar: () => import('@/components/ScreenBar.vue'), refresher: () => import('@/components/screenRefresher') };
 
 /** What a screen needs before it is drawn: its view first, then its title bar and its pull-down refresher when it has them. */
-export function codeOf(screen: Screen, parts: Parts = rawParts): Loader[] {
+export function codeOf(screen: Screen, parts: Parts = moduleParts): Loader[] {
   return [viewCode(screen), ...(screen.bar === 'none' ? [] : [parts.bar]), ...(screen.refresh ? [parts.refresher] : [])];
 }
 
