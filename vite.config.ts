@@ -8,9 +8,12 @@ import { iconModules } from './scripts/iconModules';
 import { laterIonicElements } from './scripts/laterIonicElements';
 import { cspMeta } from './scripts/cspMeta';
 import { fontLicence } from './scripts/fontLicence';
+import { firstScreenChunk } from './scripts/firstScreenChunk';
 
 // Ionic's component modules register their custom element at top level and declare no
 // side effects, so without this every component lands in the entry chunk.
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
@@ -19,6 +22,12 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     iconModules(fileURLToPath(new URL('./src/components/inlineIcons.ts', import.meta.url))),
     laterIonicElements(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button']),
+    // The first screen after sign-in: the tab bar, the dashboard, its title bar and refresher (see src/screenCode.ts).
+    firstScreenChunk(
+      here('./vite.config.ts'),
+      here('.'),
+      ['app/TabsLayout.vue', 'pages/index/index.vue', 'components/ScreenBar.vue', 'components/screenRefresher.ts'].map((path) => here(`./src/${path}`)),
+    ),
     cspMeta(),
     firstLoadReport(),
     fontLicence(),

@@ -74,10 +74,10 @@ test('a burst of twenty messages to mixed screens leaves a usable stack', async 
 });
 
 test.describe('the tabs’ code at the start', () => {
-  // When the tab bar's code was asked for, against the moment the app first read its token.
+  // When the first screen's chunk (the tab bar and the dashboard) was asked for, against the moment the app first read its token.
   const askedBeforeTokenRead = (page: Page) =>
     page.evaluate(() => {
-      const tabs = performance.getEntriesByType('resource').find((entry) => /\/TabsLayout-[\w-]+\.js$/.test(entry.name));
+      const tabs = performance.getEntriesByType('resource').find((entry) => /\/first-screen-[\w-]+\.js$/.test(entry.name));
       const read = (window as unknown as { tokenRead?: number }).tokenRead;
       return tabs && read !== undefined ? tabs.startTime < read : null;
     });
