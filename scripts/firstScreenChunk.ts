@@ -57,7 +57,12 @@ export function firstScreenChunk(configFile: string, root: string, roots: string
       if (process.env[PASS] || (config.root && resolve(config.root) !== resolve(root))) return;
       process.env[PASS] = '1';
       try {
-        const output = (await build({ configFile, mode, logLevel: 'silent', build: { write: false, emptyOutDir: false } })) as Rollup.RollupOutput;
+        const output = (await build({
+          configFile,
+          mode,
+          logLevel: 'silent',
+          build: { write: false, emptyOutDir: false, minify: false, sourcemap: false, reportCompressedSize: false, copyPublicDir: false },
+        })) as Rollup.RollupOutput;
         owner = chunkPlan(
           output.output.filter((file): file is Rollup.OutputChunk => file.type === 'chunk'),
           roots,

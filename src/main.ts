@@ -1,5 +1,5 @@
 // First: a start that will show the tabs asks for their code while the rest of the entry runs.
-import { noteShown } from './screenCode';
+import { fetchFirstTabCode, noteShown } from './screenCode';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createWebHashHistory } from '@ionic/vue-router';
@@ -13,10 +13,10 @@ import App from './App.vue';
 import { CONTEXT, createContext } from './app/context';
 import { refreshing, runtimeTitles } from './app/titlesAndRefreshes';
 import { STACK, createStack } from './app/stack';
-import { createAppRouter, preloadScreen } from './router';
+import { createAppRouter } from './router';
 import { makeConfig } from './core/config';
 import { text } from './core/read';
-import { ENTRY, LOGIN_PATH } from './core/url';
+import { LOGIN_PATH } from './core/url';
 import { createDevicePorts, log } from './platform';
 import { OUTBOX_KEY } from './watch/outboxKey';
 import { KEPT_DASHBOARDS_KEY } from './service/accountData';
@@ -57,7 +57,7 @@ async function start() {
   app.mount('#app');
   // While the login screen waits for its user, the dashboard's code comes: the sign-in then loads
   // nothing. Only code: no screen of it is set up before someone has signed in.
-  if (signedOut) whenIdle(() => void preloadScreen(router, ENTRY).catch(() => undefined));
+  if (signedOut) whenIdle(fetchFirstTabCode);
 }
 
 /** Runs `task` after the next frame, once the browser has nothing else to do. */

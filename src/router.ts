@@ -1,5 +1,5 @@
 import { createRouter } from '@ionic/vue-router';
-import { loadRouteLocation, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
+import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import { ENTRY, screens, type Screen } from './app/screens';
 import { loadScreenBar } from '@/components/screenBar';
 import { loadRefresher } from '@/components/refresher';
@@ -32,9 +32,4 @@ export function createAppRouter(history: RouterHistory) {
     { path: '/:unknown(.*)*', redirect: ENTRY },
   ];
   return createRouter({ history, routes });
-}
-
-/** Loads the code of the screen at `url` (the tab bar, its view, title bar and refresher) without setting any of it up. */
-export async function preloadScreen(router: Router, url: string): Promise<void> {
-  await loadRouteLocation(router.resolve(url));
 }

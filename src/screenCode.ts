@@ -53,8 +53,12 @@ function startsSignedIn(): boolean {
   }
 }
 
-// Only code: nothing of it is set up here, and a load that fails is asked for again by the router.
-if (startsSignedIn()) {
-  const entry = screenOf(ENTRY)!;
-  for (const load of [tabsCode, ...codeOf(entry)]) void load().catch(() => undefined);
+/**
+ * Fetches the code of the first tab (the tab bar, the dashboard's view, title bar and refresher).
+ * Only code: nothing of it is set up, and a load that fails is asked for again by the router.
+ */
+export function fetchFirstTabCode(): void {
+  for (const load of [tabsCode, ...codeOf(screenOf(ENTRY)!)]) void load().catch(() => undefined);
 }
+
+if (startsSignedIn()) fetchFirstTabCode();
